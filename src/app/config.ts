@@ -1,0 +1,33 @@
+// Everything the app is compiled with. Pointing the app at another site means
+// changing START_URL here and the name/package in app.json.
+
+/** The site's bare domain, lower case. */
+export const SITE_HOST = 'tembura.app';
+
+/** The site's home page: https, path "/", no query. */
+export const START_URL = `https://${SITE_HOST}/`;
+
+/** Domains whose top-level pages load inside the app (sub-domains included). */
+export const INTERNAL_DOMAINS: readonly string[] = Object.freeze([SITE_HOST]);
+
+export const APP_TITLE = 'Tembura';
+
+export const PALETTE = Object.freeze({
+  background: '#0E0E0E',
+  accent: '#22C55E',
+  dialogSurface: '#1A1A1A',
+  text: '#FFFFFF',
+  // 70 % and 60 % white as opaque greys, so texts look the same on any surface.
+  textMedium: '#B3B3B3',
+  textLow: '#999999',
+});
+
+export const TEXTS = Object.freeze({
+  errorTitle: 'Tidak Ada Koneksi',
+  errorDefaultMessage: 'Periksa koneksi internet kamu dan coba lagi.',
+  retry: 'Coba Lagi',
+  exitTitle: 'Keluar Aplikasi?',
+  exitBody: 'Apakah kamu yakin ingin keluar dari Tembura?',
+  exitCancel: 'Batal',
+  exitConfirm: 'Keluar',
+});

@@ -1,0 +1,99 @@
+import { memo, useEffect, useState } from 'react';
+import { StyleSheet, View } from 'react-native';
+import { ProgressBar } from 'react-native-paper';
+import { SafeAreaView } from 'react-native-safe-area-context';
+
+import { PALETTE } from '../app/config';
+import { releaseLaunchScreen } from '../app/launchScreen';
+import { PlatformWebView } from '../platform/PlatformWebView';
+import { appExit, backButton } from '../platform/system';
+import { urlLauncher } from '../platform/urlLauncher';
+import { _ErrorScreen } from '../screens/ErrorScreen';
+import { ExitDialog } from './ExitDialog';
+import { useSelected } from './useSelected';
+import { createState, type _WebViewPageState } from './WebViewPageState';
+
+export type WebViewPageProps = { url: string };
+
+type LayerProps = { state: _WebViewPageState };
+
+/**
+ * The app's only page. It renders once; each layer subscribes to the part of
+ * the state it draws, so progress reports never re-render the web view.
+ */
+export function WebViewPage({ url }: WebViewPageProps) {
+  const [state] = useState(() =>
+    createState(url, {
+      releaseLaunchScreen,
+      launcher: urlLauncher,
+      exitApp: () => appExit.exit(),
+    }),
+  );
+
+  // The back-interception wrapper: the page never pops on its own.
+  useEffect(() => {
+    state.isMounted = true;
+    const unsubscribe = backButton.subscribe(state.onBackPressed);
+    return () => {
+      state.isMounted = false;
+      unsubscribe();
+    };
+  }, [state]);
+
+  return (
+    <SafeAreaView style={styles.scaffold} edges={['top', 'right', 'bottom', 'left']}>
+      <View style={styles.stack}>
+        <WebViewLayer state={state} />
+        <ProgressLayer state={state} />
+        <ErrorLayer state={state} />
+      </View>
+      <ExitDialogLayer state={state} />
+    </SafeAreaView>
+  );
+}
+
+const WebViewLayer = memo(function WebViewLayer({ state }: LayerProps) {
+  return (
+    <PlatformWebView
+      initialUrl={state.url}
+      settings={state._settings}
+      refreshController={state._pullToRefreshController}
+      events={state}
+    />
+  );
+});
+
+function ProgressLayer({ state }: LayerProps) {
+  const isVisible = useSelected(state, () => state.isProgressBarVisible());
+  const progress = useSelected(state, () => state._progress);
+  if (!isVisible) return null;
+  return (
+    <View style={styles.progress} pointerEvents="none">
+      <ProgressBar
+        progress={progress}
+        color={PALETTE.accent}
+        style={styles.progressTrack}
+        testID="progress-bar"
+      />
+    </View>
+  );
+}
+
+function ErrorLayer({ state }: LayerProps) {
+  const hasError = useSelected(state, () => state._hasError);
+  const message = useSelected(state, () => state._errorMessage);
+  if (!hasError) return null;
+  return <_ErrorScreen message={message} onRetry={state._retry} />;
+}
+
+function ExitDialogLayer({ state }: LayerProps) {
+  const isOpen = useSelected(state, () => state.isExitDialogOpen);
+  return <ExitDialog isVisible={isOpen} onClosed={state.onExitDialogClosed} />;
+}
+
+const styles = StyleSheet.create({
+  scaffold: { flex: 1, backgroundColor: PALETTE.background },
+  stack: { flex: 1 },
+  progress: { position: 'absolute', top: 0, left: 0, right: 0 },
+  progressTrack: { height: 3, backgroundColor: 'transparent' },
+});

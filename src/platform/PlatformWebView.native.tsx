@@ -1,0 +1,159 @@
+import { memo, useEffect, useMemo, useRef, useState } from 'react';
+import { RefreshControl, ScrollView, StyleSheet } from 'react-native';
+import WebView, { type WebViewProps } from 'react-native-webview';
+
+import { useSelected } from '../page/useSelected';
+import { toAndroidWebViewProps } from './androidSettings';
+import type { PlatformWebViewProps, WebViewController, WebViewEvents } from './types';
+
+const renderNothing = () => <></>;
+
+type NativeEvent<K extends keyof WebViewProps> =
+  NonNullable<WebViewProps[K]> extends (event: infer E) => unknown ? E : never;
+
+/**
+ * react-native-webview on Android. Its own pull-to-refresh does nothing there,
+ * so the view sits in a ScrollView whose RefreshControl is enabled only while
+ * the page is scrolled to its top.
+ */
+export function PlatformWebView({
+  initialUrl,
+  settings,
+  refreshController,
+  events,
+}: PlatformWebViewProps) {
+  const isRefreshing = useSelected(refreshController, () => refreshController.isRefreshing());
+  const [isAtTop, setIsAtTop] = useState(true);
+  const { look } = refreshController;
+
+  return (
+    <ScrollView
+      style={styles.fill}
+      contentContainerStyle={styles.fill}
+      refreshControl={
+        <RefreshControl
+          refreshing={isRefreshing}
+          onRefresh={refreshController.onPulled}
+          enabled={look.isEnabled && isAtTop}
+          colors={[look.indicatorColor]}
+          progressBackgroundColor={look.indicatorBackgroundColor}
+        />
+      }
+    >
+      <Engine
+        initialUrl={initialUrl}
+        settings={settings}
+        events={events}
+        onScrolledToTop={setIsAtTop}
+      />
+    </ScrollView>
+  );
+}
+
+type EngineProps = Pick<PlatformWebViewProps, 'initialUrl' | 'settings' | 'events'> & {
+  onScrolledToTop: (isAtTop: boolean) => void;
+};
+
+const Engine = memo(function Engine({
+  initialUrl,
+  settings,
+  events,
+  onScrolledToTop,
+}: EngineProps) {
+  const ref = useRef<WebView>(null);
+  // No canGoBack() on the ref: every event carries the answer, keep the last.
+  const canGoBack = useRef(false);
+  const source = useMemo(() => ({ uri: initialUrl }), [initialUrl]);
+  const settingProps = useMemo(() => toAndroidWebViewProps(settings), [settings]);
+  const handlers = useMemo(
+    () => androidHandlers(events, canGoBack, onScrolledToTop),
+    [events, onScrolledToTop],
+  );
+  const { backgroundColor, ...props } = settingProps;
+
+  useEffect(() => {
+    const controller: WebViewController = {
+      reload: async () => ref.current?.reload(),
+      canGoBack: async () => canGoBack.current,
+      goBack: async () => ref.current?.goBack(),
+    };
+    events.onCreated(controller);
+  }, [events]);
+
+  return (
+    <WebView
+      ref={ref}
+      source={source}
+      {...props}
+      {...handlers}
+      style={[styles.fill, { backgroundColor }]}
+      containerStyle={styles.container}
+      nestedScrollEnabled
+      renderLoading={renderNothing}
+      renderError={renderNothing}
+      testID="web-view"
+    />
+  );
+});
+
+function androidHandlers(
+  events: WebViewEvents,
+  canGoBack: { current: boolean },
+  onScrolledToTop: (isAtTop: boolean) => void,
+) {
+  const track = (event: { canGoBack: boolean }) => {
+    canGoBack.current = event.canGoBack;
+  };
+  return {
+    onLoadStart: ({ nativeEvent }: NativeEvent<'onLoadStart'>) => {
+      track(nativeEvent);
+      events.onPageStarted?.(nativeEvent.url);
+    },
+    onLoadProgress: ({ nativeEvent }: NativeEvent<'onLoadProgress'>) => {
+      track(nativeEvent);
+      events.onProgressChanged(Math.round(nativeEvent.progress * 100));
+    },
+    onLoad: ({ nativeEvent }: NativeEvent<'onLoad'>) => {
+      track(nativeEvent);
+      events.onLoadFinished(nativeEvent.url);
+    },
+    onNavigationStateChange: track,
+    // Android reports onError and onHttpError for the main frame only.
+    onError: (event: NativeEvent<'onError'>) => {
+      event.preventDefault();
+      const { url, description } = event.nativeEvent;
+      events.onLoadError({ url, isForMainFrame: true }, { description });
+    },
+    onLoadSubResourceError: ({ nativeEvent }: NativeEvent<'onLoadSubResourceError'>) => {
+      events.onLoadError(
+        { url: nativeEvent.url, isForMainFrame: false },
+        { description: nativeEvent.description },
+      );
+    },
+    onHttpError: ({ nativeEvent }: NativeEvent<'onHttpError'>) => {
+      const { url, statusCode, description } = nativeEvent;
+      events.onHttpError(
+        { url, isForMainFrame: true },
+        { statusCode, reasonPhrase: description ?? undefined },
+      );
+    },
+    // Answered at once: the native side waits 250 ms at most, then loads anyway.
+    onShouldStartLoadWithRequest: (request: NativeEvent<'onShouldStartLoadWithRequest'>) => {
+      const isTopFrame = (request as { isTopFrame?: unknown }).isTopFrame;
+      const policy = events.onNavigationRequestedNow({
+        url: request.url,
+        isForMainFrame: typeof isTopFrame === 'boolean' ? isTopFrame : undefined,
+      });
+      return policy === 'allow';
+    },
+    onRenderProcessGone: () => events.onRenderProcessGone?.(),
+    onScroll: ({ nativeEvent }: NativeEvent<'onScroll'>) => {
+      onScrolledToTop(nativeEvent.contentOffset.y <= 0);
+    },
+  };
+}
+
+const styles = StyleSheet.create({
+  fill: { flex: 1 },
+  container: { flex: 1, backgroundColor: 'transparent' },
+});

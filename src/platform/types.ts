@@ -1,0 +1,63 @@
+// The seams between the app's logic and the platform. Each service has an
+// Android implementation (*.native.ts) and a desktop-preview one (*.web.ts).
+import type { NavigationAction, NavigationPolicy } from '../page/navigation';
+import type { PullToRefreshController } from '../page/pullToRefresh';
+import type { WebViewSettings } from '../page/settings';
+
+export type WebViewController = {
+  reload(): Promise<void>;
+  canGoBack(): Promise<boolean>;
+  goBack(): Promise<void>;
+};
+
+export type ResourceRequest = {
+  url: string;
+  /** Absent where the engine does not say. */
+  isForMainFrame?: boolean;
+};
+
+export type ResourceError = { description: string };
+
+export type HttpResponse = {
+  statusCode?: number;
+  /** Absent when the response had none; may be empty (HTTP/2 has no phrases). */
+  reasonPhrase?: string;
+};
+
+export type WebViewEvents = {
+  onCreated(controller: WebViewController): void;
+  /** p is a whole number from 0 to 100. */
+  onProgressChanged(p: number): void;
+  onLoadFinished(url: string): void;
+  onLoadError(request: ResourceRequest, error: ResourceError): void;
+  onHttpError(request: ResourceRequest, response: HttpResponse): void;
+  /** For engines that can wait for the answer. */
+  onNavigationRequested(action: NavigationAction): Promise<NavigationPolicy>;
+  /** For engines that must be answered at once; any hand-off runs afterwards. */
+  onNavigationRequestedNow(action: NavigationAction): NavigationPolicy;
+  /** A top-level page committed (history step, reload or new page). */
+  onPageStarted?(url: string): void;
+  /** The engine's renderer died; the view is dead until it is made anew. */
+  onRenderProcessGone?(): void;
+};
+
+export type PlatformWebViewProps = {
+  initialUrl: string;
+  settings: Readonly<WebViewSettings>;
+  refreshController: PullToRefreshController;
+  events: WebViewEvents;
+};
+
+export type LaunchScreenHolder = {
+  hold(): void;
+  release(): void;
+};
+
+export type BackButton = {
+  /** Every press is the app's: the system never handles it itself. */
+  subscribe(onBackPressed: () => void): () => void;
+};
+
+export type AppExit = {
+  exit(): void;
+};

@@ -1,0 +1,34 @@
+import type { PageServices } from '../../src/page/WebViewPageState';
+import { createState } from '../../src/page/WebViewPageState';
+import type { WebViewController } from '../../src/platform/types';
+
+export function fakeServices() {
+  return {
+    releaseLaunchScreen: jest.fn<void, []>(),
+    launcher: { openExternal: jest.fn<Promise<boolean>, [string]>(async () => true) },
+    exitApp: jest.fn<void, []>(),
+  } satisfies PageServices;
+}
+
+export function fakeController(canGoBack: boolean | (() => Promise<boolean>) = false) {
+  return {
+    reload: jest.fn<Promise<void>, []>(async () => undefined),
+    canGoBack: jest.fn<Promise<boolean>, []>(
+      typeof canGoBack === 'function' ? canGoBack : async () => canGoBack,
+    ),
+    goBack: jest.fn<Promise<void>, []>(async () => undefined),
+  } satisfies WebViewController;
+}
+
+/** A mounted page state with fake services and, unless told otherwise, a controller. */
+export function pageState(options: { hasController?: boolean } = {}) {
+  const services = fakeServices();
+  const state = createState('https://tembura.app/', services);
+  state.isMounted = true;
+  const controller = fakeController();
+  if (options.hasController !== false) state.onCreated(controller);
+  return { state, services, controller };
+}
+
+/** Lets pending promise callbacks run. */
+export const flush = () => new Promise<void>((resolve) => setImmediate(resolve));

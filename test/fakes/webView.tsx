@@ -1,0 +1,50 @@
+// A stand-in for react-native-webview: records the props of every render and
+// lets a test fire the engine's events.
+import { forwardRef, useImperativeHandle } from 'react';
+import { View } from 'react-native';
+import type { WebViewProps } from 'react-native-webview';
+
+export const renders: WebViewProps[] = [];
+export const mounts = { count: 0 };
+export const engine = {
+  reload: jest.fn(),
+  goBack: jest.fn(),
+  stopLoading: jest.fn(),
+};
+
+export const FakeWebView = forwardRef<typeof engine, WebViewProps>(function FakeWebView(props, ref) {
+  renders.push(props);
+  useImperativeHandle(ref, () => engine, []);
+  return <View testID={props.testID} />;
+});
+
+export function resetFakeWebView(): void {
+  renders.length = 0;
+  mounts.count = 0;
+  engine.reload.mockReset();
+  engine.goBack.mockReset();
+  engine.stopLoading.mockReset();
+}
+
+export function lastProps(): WebViewProps {
+  const props = renders.at(-1);
+  if (!props) throw new Error('the web view was never rendered');
+  return props;
+}
+
+type Handler = (event: never) => unknown;
+
+/** Fires a web-view event with the shape react-native-webview gives it. */
+export function fire(name: keyof WebViewProps, nativeEvent: object): unknown {
+  const handler = lastProps()[name] as Handler | undefined;
+  if (!handler) throw new Error(`no ${String(name)} handler`);
+  if (name === 'onShouldStartLoadWithRequest') return handler(nativeEvent as never);
+  let isDefaultPrevented = false;
+  const result = handler({
+    nativeEvent: { canGoBack: false, canGoForward: false, loading: false, title: '', ...nativeEvent },
+    preventDefault: () => {
+      isDefaultPrevented = true;
+    },
+  } as never);
+  return { result, isDefaultPrevented };
+}

@@ -1,0 +1,11 @@
+jest.mock('react-native-webview', () => {
+  const fake = jest.requireActual('./fakes/webView');
+  return { __esModule: true, default: fake.FakeWebView, WebView: fake.FakeWebView };
+});
+
+jest.mock('expo-splash-screen', () => ({
+  preventAutoHideAsync: jest.fn(() => Promise.resolve(true)),
+  hide: jest.fn(),
+  hideAsync: jest.fn(() => Promise.resolve()),
+  setOptions: jest.fn(),
+}));
