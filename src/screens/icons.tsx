@@ -1,5 +1,5 @@
 // Material Symbols Rounded (Apache-2.0), weight 400, on their 960-unit grid.
-import Svg, { Path } from 'react-native-svg';
+import { Path, Svg } from './svg';
 
 type IconProps = { size: number; color: string };
 

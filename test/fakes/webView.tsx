@@ -12,11 +12,13 @@ export const engine = {
   stopLoading: jest.fn(),
 };
 
-export const FakeWebView = forwardRef<typeof engine, WebViewProps>(function FakeWebView(props, ref) {
-  renders.push(props);
-  useImperativeHandle(ref, () => engine, []);
-  return <View testID={props.testID} />;
-});
+export const FakeWebView = forwardRef<typeof engine, WebViewProps>(
+  function FakeWebView(props, ref) {
+    renders.push(props);
+    useImperativeHandle(ref, () => engine, []);
+    return <View testID={props.testID} />;
+  },
+);
 
 export function resetFakeWebView(): void {
   renders.length = 0;
@@ -41,7 +43,13 @@ export function fire(name: keyof WebViewProps, nativeEvent: object): unknown {
   if (name === 'onShouldStartLoadWithRequest') return handler(nativeEvent as never);
   let isDefaultPrevented = false;
   const result = handler({
-    nativeEvent: { canGoBack: false, canGoForward: false, loading: false, title: '', ...nativeEvent },
+    nativeEvent: {
+      canGoBack: false,
+      canGoForward: false,
+      loading: false,
+      title: '',
+      ...nativeEvent,
+    },
     preventDefault: () => {
       isDefaultPrevented = true;
     },

@@ -1,0 +1,80 @@
+import { act, screen } from '@testing-library/react-native';
+import * as SplashScreen from 'expo-splash-screen';
+import { RefreshControl } from 'react-native';
+
+import { holdLaunchScreen } from '../src/app/launchScreen';
+import { launchScreen } from '../src/platform/launchScreen';
+import { engine, fire, lastProps, renders, resetFakeWebView } from './fakes/webView';
+import { renderApp } from './render';
+
+beforeEach(() => {
+  resetFakeWebView();
+  jest.mocked(SplashScreen.hide).mockClear();
+});
+
+describe('the page as composed', () => {
+  it('creates one web view for the start URL, configured for the site', () => {
+    renderApp();
+    expect(renders).toHaveLength(1);
+    const props = lastProps();
+    expect(props.source).toEqual({ uri: 'https://tembura.app/' });
+    expect(props).toMatchObject({
+      originWhitelist: ['*'],
+      javaScriptEnabled: true,
+      domStorageEnabled: true,
+      setSupportMultipleWindows: false,
+      mediaPlaybackRequiresUserAction: false,
+      mixedContentMode: 'compatibility',
+      setBuiltInZoomControls: false,
+      startInLoadingState: false,
+    });
+    expect(props.style).toContainEqual({ backgroundColor: 'transparent' });
+  });
+
+  it('draws progress without re-rendering the web view or changing its request', () => {
+    renderApp();
+    const source = lastProps().source;
+    expect(screen.getByTestId('progress-bar')).toBeTruthy();
+    for (let p = 0.05; p < 1; p += 0.05) act(() => void fire('onLoadProgress', { progress: p }));
+    expect(screen.getByTestId('progress-bar')).toBeTruthy();
+    act(() => void fire('onLoadProgress', { progress: 1 }));
+    expect(screen.queryByTestId('progress-bar')).toBeNull();
+    expect(renders).toHaveLength(1);
+    expect(lastProps().source).toBe(source);
+  });
+
+  it('releases the held launch screen at the first load finished only', () => {
+    holdLaunchScreen(launchScreen);
+    renderApp();
+    act(() => void fire('onLoadProgress', { progress: 1 }));
+    expect(SplashScreen.hide).not.toHaveBeenCalled();
+    act(() => void fire('onLoad', { url: 'https://tembura.app/' }));
+    act(() => void fire('onLoad', { url: 'https://tembura.app/a' }));
+    expect(SplashScreen.hide).toHaveBeenCalledTimes(1);
+  });
+});
+
+describe('pull to refresh', () => {
+  it('is enabled only at the top of the page and reloads until progress reaches 100', () => {
+    renderApp();
+    const control = () => screen.UNSAFE_getByType(RefreshControl).props;
+    expect(control()).toMatchObject({
+      enabled: true,
+      colors: ['#22C55E'],
+      progressBackgroundColor: '#0E0E0E',
+    });
+    act(() => void fire('onScroll', { contentOffset: { x: 0, y: 120 } }));
+    expect(control().enabled).toBe(false);
+    act(() => void fire('onScroll', { contentOffset: { x: 0, y: 0 } }));
+    expect(control().enabled).toBe(true);
+
+    act(() => control().onRefresh());
+    expect(engine.reload).toHaveBeenCalledTimes(1);
+    expect(control().refreshing).toBe(true);
+    act(() => void fire('onLoadProgress', { progress: 0.99 }));
+    expect(control().refreshing).toBe(true);
+    act(() => void fire('onLoadProgress', { progress: 1 }));
+    expect(control().refreshing).toBe(false);
+    expect(renders).toHaveLength(1);
+  });
+});

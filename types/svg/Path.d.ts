@@ -1,0 +1,2 @@
+declare const Path: typeof import('react-native-svg').Path;
+export default Path;
