@@ -1,8 +1,9 @@
-import { pageState } from './fakes/services';
+import type { HttpResponse, ResourceRequest } from '../src/platform/types';
+import { flush, pageState } from './fakes/services';
 
-const main = { url: 'https://tembura.app/', isForMainFrame: true };
-const frame = { url: 'https://tembura.app/logo.png', isForMainFrame: false };
-const noFlag = { url: 'https://tembura.app/logo.png' };
+const main: ResourceRequest = { url: 'https://tembura.app/', isForMainFrame: true };
+const frame: ResourceRequest = { url: 'https://tembura.app/logo.png', isForMainFrame: false };
+const noFlag: ResourceRequest = { url: 'https://tembura.app/logo.png' };
 
 describe('progress bar', () => {
   it.each([
@@ -82,5 +83,86 @@ describe('launch screen', () => {
     const { state, services } = pageState();
     state.onProgressChanged(100);
     expect(services.releaseLaunchScreen).not.toHaveBeenCalled();
+  });
+});
+
+describe('load failures', () => {
+  it.each<[string, ResourceRequest, HttpResponse, string | undefined]>([
+    ['399 on the main frame', main, { statusCode: 399, reasonPhrase: 'Odd' }, undefined],
+    [
+      '400 on the main frame',
+      main,
+      { statusCode: 400, reasonPhrase: 'Bad Request' },
+      'HTTP 400: Bad Request',
+    ],
+    [
+      '404 with its phrase',
+      main,
+      { statusCode: 404, reasonPhrase: 'Not Found' },
+      'HTTP 404: Not Found',
+    ],
+    ['404 with an empty phrase', main, { statusCode: 404, reasonPhrase: '' }, 'HTTP 404: '],
+    ['503 without a phrase', main, { statusCode: 503 }, 'HTTP 503: Error'],
+    ['no status code', main, {}, undefined],
+    ['500 of a frame', frame, { statusCode: 500, reasonPhrase: 'x' }, undefined],
+    ['500 without a frame flag', noFlag, { statusCode: 500, reasonPhrase: 'x' }, undefined],
+  ])('HTTP error, %s: overlay text %p', (_name, request, response, text) => {
+    const { state, services } = pageState();
+    state.onHttpError(request, response);
+    expect(state._hasError).toBe(text !== undefined);
+    expect(state._errorMessage).toBe(text);
+    expect(services.releaseLaunchScreen).toHaveBeenCalledTimes(1);
+  });
+
+  it.each<[string, ResourceRequest, boolean]>([
+    ['main frame', main, true],
+    ['sub-frame', frame, false],
+    ['no frame flag', noFlag, false],
+  ])('load error of the %s: overlay %p, launch screen released', (_name, request, hasError) => {
+    const { state, services } = pageState();
+    state.onLoadError(request, { description: 'net::ERR_INTERNET_DISCONNECTED' });
+    expect(state._hasError).toBe(hasError);
+    expect(state._errorMessage).toBe(hasError ? 'net::ERR_INTERNET_DISCONNECTED' : undefined);
+    expect(services.releaseLaunchScreen).toHaveBeenCalledTimes(1);
+  });
+
+  it('keeps the second text of two failures in a row', () => {
+    const { state } = pageState();
+    state.onLoadError(main, { description: 'net::ERR_NAME_NOT_RESOLVED' });
+    state.onHttpError(main, { statusCode: 502, reasonPhrase: 'Bad Gateway' });
+    expect(state._errorMessage).toBe('HTTP 502: Bad Gateway');
+  });
+
+  it('is not cleared by a later successful load', () => {
+    const { state } = pageState();
+    state.onLoadError(main, { description: 'x' });
+    state.onProgressChanged(100);
+    state.onLoadFinished('https://tembura.app/');
+    expect(state._hasError).toBe(true);
+  });
+
+  it('retry hides the overlay, restarts the bar at 0 and reloads', () => {
+    const { state, controller } = pageState();
+    state.onProgressChanged(100);
+    state.onLoadError(main, { description: 'x' });
+    state._retry();
+    expect(state).toMatchObject({ _hasError: false, _errorMessage: undefined, _progress: 0 });
+    expect(state.isProgressBarVisible()).toBe(true);
+    expect(controller.reload).toHaveBeenCalledTimes(1);
+  });
+
+  it('retry before the controller exists hides the overlay and reloads nothing', () => {
+    const { state } = pageState({ hasController: false });
+    state.onLoadError(main, { description: 'x' });
+    expect(() => state._retry()).not.toThrow();
+    expect(state._hasError).toBe(false);
+  });
+
+  it('retry swallows a failing reload', async () => {
+    const { state, controller } = pageState();
+    controller.reload.mockRejectedValueOnce(new Error('view gone'));
+    state._retry();
+    await flush();
+    expect(state._hasError).toBe(false);
   });
 });

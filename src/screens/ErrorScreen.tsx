@@ -57,7 +57,7 @@ const styles = StyleSheet.create({
   message: {
     color: PALETTE.textLow,
     fontSize: 14,
-    lineHeight: 14 * 1.4,
+    lineHeight: 19.6, // 1.4 × 14
     textAlign: 'center',
     marginTop: 12,
   },

@@ -1,0 +1,66 @@
+import { Linking } from 'react-native';
+
+import { flush } from './fakes/services';
+import { engine, fire, renders, resetFakeWebView } from './fakes/webView';
+import { renderApp } from './render';
+
+const openURL = jest.mocked(Linking.openURL);
+const request = (url: string, extra: object = {}) => ({
+  url,
+  navigationType: 'click',
+  mainDocumentURL: 'https://tembura.app/',
+  canGoBack: false,
+  canGoForward: false,
+  loading: false,
+  title: '',
+  lockIdentifier: 1,
+  ...extra,
+});
+
+beforeEach(() => {
+  resetFakeWebView();
+  openURL.mockReset();
+});
+
+it('answers at once: other sites go to the launcher once and the view stays put', async () => {
+  renderApp();
+  expect(fire('onShouldStartLoadWithRequest', request('https://other.example/news'))).toBe(false);
+  await flush();
+  expect(openURL).toHaveBeenCalledTimes(1);
+  expect(openURL).toHaveBeenCalledWith('https://other.example/news');
+  expect(engine.reload).not.toHaveBeenCalled();
+  expect(renders).toHaveLength(1);
+});
+
+it('loads the site itself and frames of other sites without the launcher', async () => {
+  renderApp();
+  expect(fire('onShouldStartLoadWithRequest', request('https://m.tembura.app/x'))).toBe(true);
+  expect(
+    fire(
+      'onShouldStartLoadWithRequest',
+      request('https://www.youtube.com/embed/v', { isTopFrame: false }),
+    ),
+  ).toBe(true);
+  await flush();
+  expect(openURL).not.toHaveBeenCalled();
+});
+
+it('leaves no unhandled rejection when no app takes the URL', async () => {
+  const unhandled = jest.fn();
+  process.on('unhandledRejection', unhandled);
+  try {
+    openURL.mockRejectedValueOnce(new Error('Could not open URL'));
+    openURL.mockImplementationOnce(() => {
+      throw new Error('no activity');
+    });
+    renderApp();
+    expect(fire('onShouldStartLoadWithRequest', request('whatsapp://send?text=hi'))).toBe(false);
+    expect(fire('onShouldStartLoadWithRequest', request('tel:+62812'))).toBe(false);
+    await flush();
+    await flush();
+    expect(openURL).toHaveBeenCalledTimes(2);
+    expect(unhandled).not.toHaveBeenCalled();
+  } finally {
+    process.off('unhandledRejection', unhandled);
+  }
+});

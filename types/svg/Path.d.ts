@@ -1,2 +1,0 @@
-declare const Path: typeof import('react-native-svg').Path;
-export default Path;
