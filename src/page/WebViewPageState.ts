@@ -39,6 +39,7 @@ export class _WebViewPageState extends Observable implements WebViewEvents {
   /** Set by the component while the page is part of the screen tree. */
   isMounted = false;
 
+  private hasRequestedExit = false;
   private pendingExitAnswer: ((leave: boolean) => void) | undefined;
   private exitAnswer: Promise<boolean> | undefined;
 
@@ -159,7 +160,11 @@ export class _WebViewPageState extends Observable implements WebViewEvents {
       return;
     }
     const leave = await this._confirmExit();
-    if (leave && this.isMounted) this.services.exitApp();
+    // Presses that shared one dialog share one answer: close the app once.
+    if (leave && this.isMounted && !this.hasRequestedExit) {
+      this.hasRequestedExit = true;
+      this.services.exitApp();
+    }
   }
 
   _confirmExit(): Promise<boolean> {
