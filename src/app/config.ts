@@ -1,8 +1,9 @@
-// Everything the app is compiled with. Pointing the app at another site means
-// changing START_URL here and the name/package in app.json.
+// Everything the app is compiled with. The site and the app's name come from
+// app.identity.json, the one file to change for another site.
+import identity from '../../app.identity.json';
 
 /** The site's bare domain, lower case. */
-export const SITE_HOST = 'tembura.app';
+export const SITE_HOST: string = identity.siteHost.toLowerCase();
 
 /** The site's home page: https, path "/", no query. */
 export const START_URL = `https://${SITE_HOST}/`;
@@ -10,7 +11,7 @@ export const START_URL = `https://${SITE_HOST}/`;
 /** Domains whose top-level pages load inside the app (sub-domains included). */
 export const INTERNAL_DOMAINS: readonly string[] = Object.freeze([SITE_HOST]);
 
-export const APP_TITLE = 'Tembura';
+export const APP_TITLE: string = identity.name;
 
 export const PALETTE = Object.freeze({
   background: '#0E0E0E',

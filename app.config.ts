@@ -1,0 +1,71 @@
+// The app's native configuration. What changes per release or per site lives
+// in app.identity.json, which the app's code reads as well.
+import type { ExpoConfig } from 'expo/config';
+
+import identity from './app.identity.json';
+
+const BACKGROUND = '#0E0E0E';
+
+/** What the web view needs: the network, and location because geolocation is on. */
+export const ANDROID_PERMISSIONS = [
+  'android.permission.INTERNET',
+  'android.permission.ACCESS_NETWORK_STATE',
+  'android.permission.ACCESS_COARSE_LOCATION',
+  'android.permission.ACCESS_FINE_LOCATION',
+];
+
+/** Added by the toolchain or libraries by default; the app uses none of them. */
+export const ANDROID_BLOCKED_PERMISSIONS = [
+  'android.permission.SYSTEM_ALERT_WINDOW',
+  'android.permission.VIBRATE',
+  'android.permission.READ_EXTERNAL_STORAGE',
+  'android.permission.WRITE_EXTERNAL_STORAGE',
+  'android.permission.CAMERA',
+  'android.permission.RECORD_AUDIO',
+  'android.permission.MODIFY_AUDIO_SETTINGS',
+];
+
+export const ANDROID_ARCHITECTURES = ['arm64-v8a'];
+
+const config: ExpoConfig = {
+  name: identity.name,
+  slug: identity.slug,
+  version: identity.version,
+  orientation: 'portrait',
+  icon: './assets/icon.png',
+  userInterfaceStyle: 'dark',
+  backgroundColor: BACKGROUND,
+  primaryColor: '#22C55E',
+  platforms: ['android', 'web'],
+  android: {
+    package: identity.androidPackage,
+    versionCode: identity.versionCode,
+    adaptiveIcon: { foregroundImage: './assets/adaptive-icon.png', backgroundColor: BACKGROUND },
+    // The app handles every back press itself (history, then the exit dialog).
+    predictiveBackGestureEnabled: false,
+    permissions: ANDROID_PERMISSIONS,
+    blockedPermissions: ANDROID_BLOCKED_PERMISSIONS,
+  },
+  web: {
+    bundler: 'metro',
+    output: 'single',
+    name: identity.name,
+    backgroundColor: BACKGROUND,
+    favicon: './assets/favicon.png',
+  },
+  plugins: [
+    [
+      'expo-splash-screen',
+      {
+        backgroundColor: BACKGROUND,
+        image: './assets/splash-icon.png',
+        imageWidth: 160,
+        dark: { backgroundColor: BACKGROUND, image: './assets/splash-icon.png' },
+      },
+    ],
+    ['expo-build-properties', { android: { buildArchs: ANDROID_ARCHITECTURES } }],
+    './plugins/withReleaseSigning',
+  ],
+};
+
+export default config;

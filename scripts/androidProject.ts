@@ -1,0 +1,115 @@
+// Reads the generated Android project and says what in it is not as the app
+// must ship. Pure: the files come in as text.
+export type AndroidProjectFiles = {
+  gradleProperties: string;
+  appBuildGradle: string;
+  manifest: string;
+  strings: string;
+  colors: string;
+  nightColors: string;
+};
+
+export type AndroidFacts = {
+  architectures: string[];
+  applicationId: string | undefined;
+  appName: string | undefined;
+  permissions: string[];
+  removedPermissions: string[];
+  isBackInvokedCallbackEnabled: string | undefined;
+  splashBackground: string | undefined;
+  nightSplashBackground: string | undefined;
+  userInterfaceStyle: string | undefined;
+  hasReleaseSigningFromProperties: boolean;
+};
+
+export type Expectations = {
+  appName: string;
+  applicationId: string;
+  architectures: string[];
+  permissions: string[];
+  blockedPermissions: string[];
+  launchBackground: string;
+};
+
+const first = (text: string, pattern: RegExp) => pattern.exec(text)?.[1];
+
+export function readAndroidFacts(files: AndroidProjectFiles): AndroidFacts {
+  const permissionTags = [...files.manifest.matchAll(/<uses-permission\b[^>]*>/g)].map((m) => m[0]);
+  const nameOf = (tag: string) => first(tag, /android:name="([^"]+)"/) ?? '';
+  const isRemoved = (tag: string) => /tools:node="remove"/.test(tag);
+  return {
+    architectures: (first(files.gradleProperties, /^reactNativeArchitectures=(.*)$/m) ?? '')
+      .split(',')
+      .map((a) => a.trim())
+      .filter(Boolean),
+    applicationId: first(files.appBuildGradle, /applicationId\s+['"]([^'"]+)['"]/),
+    appName: first(files.strings, /<string name="app_name">([^<]*)<\/string>/),
+    permissions: permissionTags
+      .filter((t) => !isRemoved(t))
+      .map(nameOf)
+      .sort(),
+    removedPermissions: permissionTags.filter(isRemoved).map(nameOf).sort(),
+    isBackInvokedCallbackEnabled: first(
+      files.manifest,
+      /android:enableOnBackInvokedCallback="([^"]+)"/,
+    ),
+    splashBackground: first(files.colors, /<color name="splashscreen_background">([^<]*)</),
+    nightSplashBackground: first(
+      files.nightColors,
+      /<color name="splashscreen_background">([^<]*)</,
+    ),
+    userInterfaceStyle: first(
+      files.strings,
+      /name="expo_system_ui_user_interface_style"[^>]*>([^<]*)</,
+    ),
+    hasReleaseSigningFromProperties: files.appBuildGradle.includes('signingConfigs.release'),
+  };
+}
+
+export function findProblems(facts: AndroidFacts, expected: Expectations): string[] {
+  const problems: string[] = [];
+  const same = (a: string[], b: string[]) => [...a].sort().join(',') === [...b].sort().join(',');
+  const expect = (isOk: boolean, problem: string) => {
+    if (!isOk) problems.push(problem);
+  };
+  expect(
+    same(facts.architectures, expected.architectures),
+    `architectures are ${facts.architectures.join(',') || 'unset'}, not ${expected.architectures.join(',')}`,
+  );
+  expect(
+    facts.applicationId === expected.applicationId,
+    `application id is ${facts.applicationId}, not ${expected.applicationId}`,
+  );
+  expect(
+    facts.appName === expected.appName,
+    `app name is ${facts.appName}, not ${expected.appName}`,
+  );
+  expect(
+    same(facts.permissions, expected.permissions),
+    `permissions are ${facts.permissions.join(', ')}`,
+  );
+  for (const blocked of expected.blockedPermissions) {
+    expect(!facts.permissions.includes(blocked), `blocked permission ${blocked} is requested`);
+  }
+  expect(
+    facts.isBackInvokedCallbackEnabled === 'false',
+    'back presses do not reach the app (enableOnBackInvokedCallback is not false)',
+  );
+  expect(
+    facts.splashBackground?.toUpperCase() === expected.launchBackground,
+    `launch screen background is ${facts.splashBackground}`,
+  );
+  expect(
+    facts.nightSplashBackground?.toUpperCase() === expected.launchBackground,
+    `dark-mode launch screen background is ${facts.nightSplashBackground}`,
+  );
+  expect(
+    facts.userInterfaceStyle === 'dark',
+    `user interface style is ${facts.userInterfaceStyle}, not dark`,
+  );
+  expect(
+    facts.hasReleaseSigningFromProperties,
+    'release builds are not signed with the upload key from Gradle properties',
+  );
+  return problems;
+}

@@ -1,0 +1,72 @@
+// Generates the native Android project in a scratch folder and fails unless it
+// is what the app must ship. Run by CI; no Android SDK needed.
+import { execFileSync } from 'node:child_process';
+import { cpSync, mkdtempSync, readFileSync, rmSync, symlinkSync } from 'node:fs';
+import { tmpdir } from 'node:os';
+import { join, resolve } from 'node:path';
+
+import identity from '../app.identity.json';
+import { androidBundleBytes } from './androidBundle';
+import { findProblems, readAndroidFacts } from './androidProject';
+
+// What shipping means; deliberately not read from app.config.ts, which it checks.
+const EXPECTED = {
+  appName: identity.name,
+  applicationId: identity.androidPackage,
+  architectures: ['arm64-v8a'],
+  permissions: [
+    'android.permission.ACCESS_COARSE_LOCATION',
+    'android.permission.ACCESS_FINE_LOCATION',
+    'android.permission.ACCESS_NETWORK_STATE',
+    'android.permission.INTERNET',
+  ],
+  blockedPermissions: [
+    'android.permission.SYSTEM_ALERT_WINDOW',
+    'android.permission.READ_EXTERNAL_STORAGE',
+    'android.permission.WRITE_EXTERNAL_STORAGE',
+    'android.permission.VIBRATE',
+  ],
+  launchBackground: '#0E0E0E',
+};
+
+const root = resolve(__dirname, '..');
+const work = mkdtempSync(join(tmpdir(), 'tembura-prebuild-'));
+try {
+  const files = execFileSync('git', ['ls-files', '-co', '--exclude-standard'], {
+    cwd: root,
+    encoding: 'utf8',
+  })
+    .split('\n')
+    .filter(Boolean);
+  for (const file of files) cpSync(join(root, file), join(work, file), { recursive: true });
+  symlinkSync(join(root, 'node_modules'), join(work, 'node_modules'));
+  execFileSync('npx', ['expo', 'prebuild', '-p', 'android', '--no-install'], {
+    cwd: work,
+    env: { ...process.env, EXPO_OFFLINE: '1', CI: '1' },
+    stdio: ['ignore', 'ignore', 'inherit'],
+  });
+  const read = (path: string) => readFileSync(join(work, 'android', path), 'utf8');
+  const facts = readAndroidFacts({
+    gradleProperties: read('gradle.properties'),
+    appBuildGradle: read('app/build.gradle'),
+    manifest: read('app/src/main/AndroidManifest.xml'),
+    strings: read('app/src/main/res/values/strings.xml'),
+    colors: read('app/src/main/res/values/colors.xml'),
+    nightColors: read('app/src/main/res/values-night/colors.xml'),
+  });
+  const bytes = androidBundleBytes(work);
+  console.log(`architectures: ${facts.architectures.join(', ')}`);
+  console.log(`application id: ${facts.applicationId}, name: ${facts.appName}`);
+  console.log(`permissions: ${facts.permissions.join(', ')}`);
+  console.log(`removed permissions: ${facts.removedPermissions.join(', ')}`);
+  console.log(`hermes bundle: ${bytes} bytes`);
+  const problems = findProblems(facts, EXPECTED);
+  if (problems.length > 0) {
+    for (const problem of problems) console.error(`android project: ${problem}`);
+    process.exitCode = 1;
+  } else {
+    console.log('android project: as it must ship');
+  }
+} finally {
+  rmSync(work, { recursive: true, force: true });
+}

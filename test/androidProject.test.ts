@@ -1,0 +1,73 @@
+import {
+  findProblems,
+  readAndroidFacts,
+  type AndroidProjectFiles,
+} from '../scripts/androidProject';
+
+const shipping: AndroidProjectFiles = {
+  gradleProperties: 'newArchEnabled=true\nreactNativeArchitectures=arm64-v8a\nhermesEnabled=true\n',
+  appBuildGradle:
+    "        applicationId 'app.tembura'\n" +
+    '            signingConfig hasKey ? signingConfigs.release : signingConfigs.debug\n',
+  manifest: `<manifest>
+  <uses-permission android:name="android.permission.INTERNET"/>
+  <uses-permission android:name="android.permission.ACCESS_FINE_LOCATION"/>
+  <uses-permission android:name="android.permission.VIBRATE" tools:node="remove"/>
+  <application android:label="@string/app_name" android:enableOnBackInvokedCallback="false">`,
+  strings:
+    '<resources><string name="app_name">Tembura</string><string name="expo_system_ui_user_interface_style" translatable="false">dark</string></resources>',
+  colors: '<resources><color name="splashscreen_background">#0E0E0E</color></resources>',
+  nightColors: '<resources><color name="splashscreen_background">#0e0e0e</color></resources>',
+};
+
+const expected = {
+  appName: 'Tembura',
+  applicationId: 'app.tembura',
+  architectures: ['arm64-v8a'],
+  permissions: ['android.permission.ACCESS_FINE_LOCATION', 'android.permission.INTERNET'],
+  blockedPermissions: ['android.permission.VIBRATE'],
+  launchBackground: '#0E0E0E',
+};
+
+describe('the generated Android project check', () => {
+  it('passes the project as it must ship', () => {
+    expect(findProblems(readAndroidFacts(shipping), expected)).toEqual([]);
+  });
+
+  it.each<[string, Partial<AndroidProjectFiles>, RegExp]>([
+    [
+      'an extra architecture',
+      { gradleProperties: 'reactNativeArchitectures=arm64-v8a,armeabi-v7a' },
+      /architectures/,
+    ],
+    ['another package id', { appBuildGradle: "applicationId 'com.example'" }, /application id/],
+    [
+      'a blocked permission left in',
+      { manifest: shipping.manifest.replace(' tools:node="remove"', '') },
+      /blocked permission android.permission.VIBRATE/,
+    ],
+    [
+      'predictive back on',
+      {
+        manifest: shipping.manifest.replace(
+          'enableOnBackInvokedCallback="false"',
+          'enableOnBackInvokedCallback="true"',
+        ),
+      },
+      /back presses/,
+    ],
+    [
+      'release builds on the debug key',
+      { appBuildGradle: "applicationId 'app.tembura'" },
+      /upload key/,
+    ],
+    [
+      'a white dark-mode launch screen',
+      { nightColors: '<color name="splashscreen_background">#ffffff</color>' },
+      /dark-mode launch/,
+    ],
+  ])('fails on %s', (_name, change, problem) => {
+    const problems = findProblems(readAndroidFacts({ ...shipping, ...change }), expected);
+    expect(problems).toEqual(expect.arrayContaining([expect.stringMatching(problem)]));
+  });
+});
