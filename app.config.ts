@@ -6,7 +6,10 @@ import identity from './app.identity.json';
 
 const BACKGROUND = '#0E0E0E';
 
-/** What the web view needs: the network, and location because geolocation is on. */
+/**
+ * What the web view needs: the network, location because geolocation is on,
+ * and (up to Android 9, see the plugin) storage for downloads.
+ */
 export const ANDROID_PERMISSIONS = [
   'android.permission.INTERNET',
   'android.permission.ACCESS_NETWORK_STATE',
@@ -19,7 +22,6 @@ export const ANDROID_BLOCKED_PERMISSIONS = [
   'android.permission.SYSTEM_ALERT_WINDOW',
   'android.permission.VIBRATE',
   'android.permission.READ_EXTERNAL_STORAGE',
-  'android.permission.WRITE_EXTERNAL_STORAGE',
   'android.permission.CAMERA',
   'android.permission.RECORD_AUDIO',
   'android.permission.MODIFY_AUDIO_SETTINGS',
@@ -65,6 +67,7 @@ const config: ExpoConfig = {
     ],
     ['expo-build-properties', { android: { buildArchs: ANDROID_ARCHITECTURES } }],
     './plugins/withReleaseSigning',
+    './plugins/withLegacyDownloadPermission',
   ],
 };
 

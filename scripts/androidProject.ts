@@ -35,7 +35,11 @@ const first = (text: string, pattern: RegExp) => pattern.exec(text)?.[1];
 
 export function readAndroidFacts(files: AndroidProjectFiles): AndroidFacts {
   const permissionTags = [...files.manifest.matchAll(/<uses-permission\b[^>]*>/g)].map((m) => m[0]);
-  const nameOf = (tag: string) => first(tag, /android:name="([^"]+)"/) ?? '';
+  const nameOf = (tag: string) => {
+    const name = first(tag, /android:name="([^"]+)"/) ?? '';
+    const maxSdk = first(tag, /android:maxSdkVersion="(\d+)"/);
+    return maxSdk ? `${name} (up to SDK ${maxSdk})` : name;
+  };
   const isRemoved = (tag: string) => /tools:node="remove"/.test(tag);
   return {
     architectures: (first(files.gradleProperties, /^reactNativeArchitectures=(.*)$/m) ?? '')

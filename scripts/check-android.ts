@@ -19,11 +19,11 @@ const EXPECTED = {
     'android.permission.ACCESS_FINE_LOCATION',
     'android.permission.ACCESS_NETWORK_STATE',
     'android.permission.INTERNET',
+    'android.permission.WRITE_EXTERNAL_STORAGE (up to SDK 28)',
   ],
   blockedPermissions: [
     'android.permission.SYSTEM_ALERT_WINDOW',
     'android.permission.READ_EXTERNAL_STORAGE',
-    'android.permission.WRITE_EXTERNAL_STORAGE',
     'android.permission.VIBRATE',
   ],
   launchBackground: '#0E0E0E',
