@@ -166,3 +166,18 @@ describe('load failures', () => {
     expect(state._hasError).toBe(false);
   });
 });
+
+describe('renderer loss', () => {
+  it('keeps recovering when deaths are spread out, and keeps an overlay that was up', () => {
+    const { state, services } = pageState();
+    state.onLoadError(main, { description: 'net::ERR_TIMED_OUT' });
+    for (const t of [0, 40_000, 80_000, 120_000]) {
+      services.now.mockReturnValue(t);
+      state.onRenderProcessGone();
+    }
+    expect(state.webViewKey).toBe(4);
+    expect(state.isWebViewDead).toBe(false);
+    expect(state._controller).toBeUndefined();
+    expect(state._errorMessage).toBe('net::ERR_TIMED_OUT');
+  });
+});

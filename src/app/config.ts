@@ -27,6 +27,7 @@ export const TEXTS = Object.freeze({
   errorTitle: 'Tidak Ada Koneksi',
   errorDefaultMessage: 'Periksa koneksi internet kamu dan coba lagi.',
   retry: 'Coba Lagi',
+  pageStopped: 'Halaman berhenti merespons.',
   exitTitle: 'Keluar Aplikasi?',
   exitBody: 'Apakah kamu yakin ingin keluar dari Tembura?',
   exitCancel: 'Batal',

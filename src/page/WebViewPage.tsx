@@ -53,9 +53,11 @@ export function WebViewPage({ url }: WebViewPageProps) {
 }
 
 const WebViewLayer = memo(function WebViewLayer({ state }: LayerProps) {
+  const key = useSelected(state, () => state.webViewKey);
   return (
     <PlatformWebView
-      initialUrl={state.url}
+      key={key}
+      initialUrl={state.webViewUrl}
       settings={state._settings}
       refreshController={state._pullToRefreshController}
       events={state}

@@ -7,18 +7,30 @@ import type {
 } from '../platform/types';
 import * as navigation from './navigation';
 import type { NavigationAction, NavigationPolicy, UrlLauncher } from './navigation';
+import { TEXTS } from '../app/config';
 import { fireAndForget, Observable } from './observable';
 import { PullToRefreshController, REFRESH_CONTROL_LOOK } from './pullToRefresh';
 import { buildWebViewSettings, type WebViewSettings } from './settings';
+import { parseUrl } from './url';
 
 export type PageServices = {
   releaseLaunchScreen(): void;
   launcher: UrlLauncher;
   exitApp(): void;
+  now?(): number;
 };
 
+/** This many renderer deaths within the window stop the recovery. */
+export const RENDERER_DEATHS_BEFORE_GIVING_UP = 3;
+export const RENDERER_DEATH_WINDOW_MS = 30_000;
+/** A hand-off this recent is not repeated by the backstop. */
+const RECENT_HAND_OFF_MS = 5_000;
+
 type StatePatch = Partial<
-  Pick<_WebViewPageState, '_progress' | '_hasError' | '_errorMessage' | 'isExitDialogOpen'>
+  Pick<
+    _WebViewPageState,
+    '_progress' | '_hasError' | '_errorMessage' | 'isExitDialogOpen' | 'webViewKey'
+  >
 >;
 
 /**
@@ -36,10 +48,19 @@ export class _WebViewPageState extends Observable implements WebViewEvents {
   readonly _settings: Readonly<WebViewSettings> = buildWebViewSettings();
 
   isExitDialogOpen = false;
+  /** A new key makes a new web view, loading webViewUrl. */
+  webViewKey = 0;
+  webViewUrl: string;
+  /** The last page of the site the view showed at top level. */
+  lastPageUrl: string | undefined = undefined;
+  isWebViewDead = false;
   /** Set by the component while the page is part of the screen tree. */
   isMounted = false;
 
   private hasRequestedExit = false;
+  private rendererDeaths: number[] = [];
+  private readonly recentHandOffs = new Map<string, number>();
+  private backstoppedUrl: string | undefined;
   private pendingExitAnswer: ((leave: boolean) => void) | undefined;
   private exitAnswer: Promise<boolean> | undefined;
 
@@ -48,6 +69,7 @@ export class _WebViewPageState extends Observable implements WebViewEvents {
     private readonly services: PageServices,
   ) {
     super();
+    this.webViewUrl = url;
   }
 
   initState(): void {
@@ -109,6 +131,34 @@ export class _WebViewPageState extends Observable implements WebViewEvents {
     return decision.policy;
   };
 
+  readonly onPageStarted = (url: string): void => {
+    if (navigation.decideNavigation({ url, isForMainFrame: true }).policy === 'allow') {
+      this.lastPageUrl = url;
+      this.backstoppedUrl = undefined;
+      return;
+    }
+    const { scheme } = parseUrl(url);
+    if (scheme === 'http' || scheme === 'https') this.backstop(url);
+  };
+
+  /** The renderer died: make the view anew, unless it keeps dying. */
+  readonly onRenderProcessGone = (): void => {
+    const now = this.now();
+    this.rendererDeaths = [
+      ...this.rendererDeaths.filter((t) => now - t < RENDERER_DEATH_WINDOW_MS),
+      now,
+    ];
+    this._controller = undefined;
+    this.endRefreshing();
+    if (this.rendererDeaths.length >= RENDERER_DEATHS_BEFORE_GIVING_UP) {
+      this.isWebViewDead = true;
+      this.setState({ _hasError: true, _errorMessage: TEXTS.pageStopped });
+      this._removeSplash();
+      return;
+    }
+    this.remountWebView();
+  };
+
   // Navigation policy
 
   _onNavigation(
@@ -119,7 +169,39 @@ export class _WebViewPageState extends Observable implements WebViewEvents {
   }
 
   async _openExternal(url: string): Promise<void> {
+    this.recentHandOffs.set(url, this.now());
     await navigation._openExternal(this.services.launcher, url);
+  }
+
+  /**
+   * The Android engine loads anyway when the policy answers late. A foreign
+   * page that got in is stopped, left, and handed off once.
+   */
+  private backstop(url: string): void {
+    if (this.backstoppedUrl === url) return;
+    this.backstoppedUrl = url;
+    const controller = this._controller;
+    if (controller) {
+      fireAndForget(async () => {
+        await controller.stopLoading();
+        if (await controller.canGoBack()) await controller.goBack();
+        else this.remountWebView();
+      });
+    }
+    const handedOffAt = this.recentHandOffs.get(url);
+    if (handedOffAt === undefined || this.now() - handedOffAt > RECENT_HAND_OFF_MS) {
+      void this._openExternal(url);
+    }
+  }
+
+  private remountWebView(): void {
+    this._controller = undefined;
+    this.webViewUrl = this.lastPageUrl ?? this.url;
+    this.setState({ webViewKey: this.webViewKey + 1, _progress: 0 });
+  }
+
+  private now(): number {
+    return this.services.now ? this.services.now() : Date.now();
   }
 
   // Launch screen and failures
@@ -132,6 +214,13 @@ export class _WebViewPageState extends Observable implements WebViewEvents {
 
   readonly _retry = (): void => {
     this.setState({ _hasError: false, _errorMessage: undefined, _progress: 0.0 });
+    if (this.isWebViewDead) {
+      // A dead view cannot reload: start over with a new one.
+      this.isWebViewDead = false;
+      this.rendererDeaths = [];
+      this.remountWebView();
+      return;
+    }
     const controller = this._controller;
     if (controller) fireAndForget(() => controller.reload());
   };

@@ -1,4 +1,5 @@
 import { INTERNAL_DOMAINS } from '../app/config';
+import { handOffCandidates } from './intent';
 import { parseUrl, type ParsedUrl } from './url';
 
 export type NavigationAction = {
@@ -45,11 +46,26 @@ export function decideNavigation(action: NavigationAction): NavigationDecision {
   return ALLOW;
 }
 
-/** Hands a URL to another app. Never rejects; gives up waiting after a while. */
+/**
+ * Hands a URL to another app; an intent: URL is tried as its app link, then
+ * its fallback page or store page. Never rejects.
+ */
 export async function _openExternal(
   launcher: UrlLauncher,
   url: string,
   timeoutMs: number = HAND_OFF_TIMEOUT_MS,
+): Promise<boolean> {
+  for (const candidate of handOffCandidates(url)) {
+    if (await tryLauncher(launcher, candidate, timeoutMs)) return true;
+  }
+  return false;
+}
+
+/** One launcher call that cannot fail and gives up waiting after a while. */
+async function tryLauncher(
+  launcher: UrlLauncher,
+  url: string,
+  timeoutMs: number,
 ): Promise<boolean> {
   let timer: ReturnType<typeof setTimeout> | undefined;
   const timeout = new Promise<boolean>((resolve) => {

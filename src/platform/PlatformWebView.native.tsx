@@ -76,6 +76,7 @@ const Engine = memo(function Engine({
       reload: async () => ref.current?.reload(),
       canGoBack: async () => canGoBack.current,
       goBack: async () => ref.current?.goBack(),
+      stopLoading: async () => ref.current?.stopLoading(),
     };
     events.onCreated(controller);
   }, [events]);

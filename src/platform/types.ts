@@ -8,6 +8,7 @@ export type WebViewController = {
   reload(): Promise<void>;
   canGoBack(): Promise<boolean>;
   goBack(): Promise<void>;
+  stopLoading(): Promise<void>;
 };
 
 export type ResourceRequest = {

@@ -7,6 +7,7 @@ export function fakeServices() {
     releaseLaunchScreen: jest.fn<void, []>(),
     launcher: { openExternal: jest.fn<Promise<boolean>, [string]>(async () => true) },
     exitApp: jest.fn<void, []>(),
+    now: jest.fn<number, []>(() => 0),
   } satisfies PageServices;
 }
 
@@ -17,6 +18,7 @@ export function fakeController(canGoBack: boolean | (() => Promise<boolean>) = f
       typeof canGoBack === 'function' ? canGoBack : async () => canGoBack,
     ),
     goBack: jest.fn<Promise<void>, []>(async () => undefined),
+    stopLoading: jest.fn<Promise<void>, []>(async () => undefined),
   } satisfies WebViewController;
 }
 

@@ -1,6 +1,6 @@
 // A stand-in for react-native-webview: records the props of every render and
 // lets a test fire the engine's events.
-import { forwardRef, useImperativeHandle } from 'react';
+import { forwardRef, useEffect, useImperativeHandle } from 'react';
 import { View } from 'react-native';
 import type { WebViewProps } from 'react-native-webview';
 
@@ -16,6 +16,9 @@ export const FakeWebView = forwardRef<typeof engine, WebViewProps>(
   function FakeWebView(props, ref) {
     renders.push(props);
     useImperativeHandle(ref, () => engine, []);
+    useEffect(() => {
+      mounts.count += 1;
+    }, []);
     return <View testID={props.testID} />;
   },
 );

@@ -1,0 +1,87 @@
+import { handOffCandidates } from '../src/page/intent';
+import { _openExternal } from '../src/page/navigation';
+
+const zxing = 'intent://scan/#Intent;scheme=zxing;package=com.google.zxing.client.android';
+const fallback = 'S.browser_fallback_url=https%3A%2F%2Fzxing.example%2Fget%3Fv%3D2';
+
+describe('intent: URLs become plain URLs for the launcher', () => {
+  it.each([
+    [
+      'app link, then its fallback page',
+      `${zxing};${fallback};end`,
+      ['zxing://scan/', 'https://zxing.example/get?v=2'],
+    ],
+    [
+      'app link, then the store page',
+      `${zxing};end`,
+      ['zxing://scan/', 'market://details?id=com.google.zxing.client.android'],
+    ],
+    [
+      'store page only, without a scheme',
+      'intent:#Intent;package=com.whatsapp;end',
+      ['market://details?id=com.whatsapp'],
+    ],
+    [
+      'query and letter case kept',
+      'INTENT://send/?text=Halo#Intent;scheme=WhatsApp;end',
+      ['whatsapp://send/?text=Halo'],
+    ],
+    [
+      'web app link',
+      'intent://tembura.app/promo#Intent;scheme=https;end',
+      ['https://tembura.app/promo'],
+    ],
+    [
+      'a fallback of another scheme is refused, the store stands in',
+      `${zxing};S.browser_fallback_url=javascript%3Aalert(1);end`,
+      ['zxing://scan/', 'market://details?id=com.google.zxing.client.android'],
+    ],
+    ['a file app link is refused', 'intent:///sdcard/secret.txt#Intent;scheme=file;end', []],
+    ['a content app link is refused', 'intent://media/external/1#Intent;scheme=content;end', []],
+    [
+      'a package that is not a package name is refused',
+      'intent:#Intent;package=com.x%26id%3Devil;end',
+      [],
+    ],
+    ['no "end": as received', `${zxing}`, [zxing]],
+    ['no "#Intent": as received', 'intent://scan/', ['intent://scan/']],
+    [
+      'broken escape: as received',
+      'intent://x#Intent;scheme=y;S.browser_fallback_url=%E0%A4%A;end',
+      ['intent://x#Intent;scheme=y;S.browser_fallback_url=%E0%A4%A;end'],
+    ],
+    ['other schemes: as received', 'mailto:halo@tembura.app', ['mailto:halo@tembura.app']],
+  ])('%s', (_name, url, candidates) => {
+    expect(handOffCandidates(url)).toEqual(candidates);
+  });
+});
+
+describe('handing over an intent', () => {
+  const launcher = (accepted: string[]) => ({
+    openExternal: jest.fn(async (url: string) => {
+      if (!accepted.includes(url)) throw new Error('No Activity found to handle Intent');
+      return true;
+    }),
+  });
+
+  it('stops at the app link when an app takes it', async () => {
+    const l = launcher(['zxing://scan/']);
+    await expect(_openExternal(l, `${zxing};${fallback};end`)).resolves.toBe(true);
+    expect(l.openExternal.mock.calls).toEqual([['zxing://scan/']]);
+  });
+
+  it('hands over the fallback page when no app takes the link', async () => {
+    const l = launcher(['https://zxing.example/get?v=2']);
+    await expect(_openExternal(l, `${zxing};${fallback};end`)).resolves.toBe(true);
+    expect(l.openExternal.mock.calls).toEqual([
+      ['zxing://scan/'],
+      ['https://zxing.example/get?v=2'],
+    ]);
+  });
+
+  it('hands a malformed intent over as received, and nothing else', async () => {
+    const l = launcher([]);
+    await expect(_openExternal(l, 'intent://scan/#Intent;scheme=zxing')).resolves.toBe(false);
+    expect(l.openExternal.mock.calls).toEqual([['intent://scan/#Intent;scheme=zxing']]);
+  });
+});
