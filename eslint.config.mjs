@@ -46,6 +46,11 @@ export default tseslint.config(
     rules: { '@typescript-eslint/no-require-imports': 'off' },
   },
   {
+    // Playwright's fixtures call `use`, which is no React hook.
+    files: ['e2e/**/*.ts'],
+    rules: { 'react-hooks/rules-of-hooks': 'off' },
+  },
+  {
     // Plain logic: no React, no React Native, no platform code.
     files: ['src/page/**/*.ts', 'src/app/config.ts', 'src/app/launchScreen.ts'],
     ignores: ['src/page/useSelected.ts'],

@@ -1,12 +1,14 @@
 // Everything the app is compiled with. The site and the app's name come from
 // app.identity.json, the one file to change for another site.
 import identity from '../../app.identity.json';
+import { parseUrl } from '../page/url';
+import { startUrlOverride } from '../platform/siteOverride';
 
-/** The site's bare domain, lower case. */
-export const SITE_HOST: string = identity.siteHost.toLowerCase();
+/** The site's home page: https, path "/", no query (the desktop preview may show another). */
+export const START_URL: string = startUrlOverride ?? `https://${identity.siteHost.toLowerCase()}/`;
 
-/** The site's home page: https, path "/", no query. */
-export const START_URL = `https://${SITE_HOST}/`;
+/** The site's bare domain, lower case: the start URL's host. */
+export const SITE_HOST: string = parseUrl(START_URL).host;
 
 /** Domains whose top-level pages load inside the app (sub-domains included). */
 export const INTERNAL_DOMAINS: readonly string[] = Object.freeze([SITE_HOST]);

@@ -1,0 +1,112 @@
+// A small site on loopback under several invented host names: the site
+// (site.test), a sub-domain (blog.site.test) and another domain (other.test).
+import { createServer, type Server } from 'node:https';
+
+import { makeCertificate, type Certificate } from '../preview/certificate';
+
+export const SITE = 'https://site.test/';
+
+const page = (title: string, body: string) =>
+  `<!doctype html><html><head><meta name="viewport" content="width=device-width,initial-scale=1"><title>${title}</title>
+<style>body{font:16px sans-serif;color:#eee;margin:24px}a,button{display:block;margin:12px 0;color:#7dd3fc;font-size:16px}</style>
+</head><body><h1>${title}</h1>${body}</body></html>`;
+
+const HOME = page(
+  'Beranda',
+  `<a id="internal" href="/page2">Halaman dua</a>
+<a id="subdomain" href="https://blog.site.test/">Blog</a>
+<a id="external" href="https://other.test/landing">Situs lain</a>
+<a id="redirect" href="/redirect-out">Pindah ke situs lain</a>
+<a id="blank" href="https://other.test/popup" target="_blank">Jendela baru</a>
+<button id="open" onclick="window.open('https://other.test/opened')">window.open</button>
+<a id="mailto" href="mailto:halo@site.test">Surel</a>
+<a id="tel" href="tel:+62812345678">Telepon</a>
+<a id="intent" href="intent://scan/#Intent;scheme=zxing;package=com.example.scanner;S.browser_fallback_url=https%3A%2F%2Fother.test%2Fscanner;end">Pindai</a>
+<a id="missing" href="/missing">Tidak ada</a>
+<a id="slow" href="/slow">Lambat</a>
+<iframe id="embed" src="https://other.test/embed" width="300" height="80"></iframe>`,
+);
+
+export type FixtureSite = {
+  port: number;
+  certificate: Certificate;
+  server: Server;
+  requests: string[];
+  close(): Promise<void>;
+};
+
+export async function startFixtureSite(port = 0, certificate?: Certificate): Promise<FixtureSite> {
+  certificate ??= await makeCertificate(['site.test', '*.site.test', 'other.test', '*.other.test']);
+  const requests: string[] = [];
+  const server = createServer({ key: certificate.key, cert: certificate.cert }, (req, res) => {
+    const host = (req.headers.host ?? '').split(':')[0];
+    const path = req.url ?? '/';
+    requests.push(`${host}${path}`);
+    const html = (status: number, body: string, reason?: string) => {
+      // Framing protections the preview must strip, as a phone never sees them.
+      res.writeHead(status, reason ?? '', {
+        'content-type': 'text/html; charset=utf-8',
+        'x-frame-options': 'SAMEORIGIN',
+        'content-security-policy': "frame-ancestors 'self'",
+      });
+      res.end(body);
+    };
+    if (host === 'site.test') {
+      if (path === '/') return html(200, HOME);
+      if (path === '/late') {
+        setTimeout(() => html(200, HOME), 1500);
+        return;
+      }
+      if (path === '/page2') return html(200, page('Halaman dua', '<p>Isi halaman dua.</p>'));
+      if (path === '/redirect-out') {
+        res.writeHead(302, { location: 'https://other.test/landing' });
+        return res.end();
+      }
+      if (path === '/missing') return html(404, page('Hilang', ''), 'Not Found');
+      if (path === '/slow')
+        return html(200, page('Lambat', '<img src="/slow.png" width="10" height="10">'));
+      if (path === '/slow.png') {
+        setTimeout(() => {
+          res.writeHead(200, { 'content-type': 'image/png' });
+          res.end();
+        }, 1500);
+        return;
+      }
+    }
+    if (host === 'blog.site.test' && path === '/')
+      return html(200, page('Blog', '<p>Sub-domain.</p>'));
+    if (host === 'other.test') {
+      if (path === '/embed') {
+        res.writeHead(200, { 'content-type': 'text/html' });
+        return res.end(
+          '<body style="color:#eee;font:14px sans-serif" id="embedded">Bingkai situs lain</body>',
+        );
+      }
+      return html(200, page('Situs lain', `<p>${path}</p>`));
+    }
+    html(404, page('Hilang', ''), 'Not Found');
+  });
+  await new Promise<void>((resolve) => server.listen(port, '127.0.0.1', resolve));
+  const address = server.address();
+  return {
+    port: typeof address === 'object' && address ? address.port : port,
+    certificate: certificate,
+    server,
+    requests,
+    close: () =>
+      new Promise((resolve) => {
+        server.close(() => resolve());
+        server.closeAllConnections();
+      }),
+  };
+}
+
+export function siteMap(port: number): Record<string, string> {
+  const target = `127.0.0.1:${port}`;
+  return {
+    'site.test': target,
+    '*.site.test': target,
+    'other.test': target,
+    '*.other.test': target,
+  };
+}

@@ -1,0 +1,50 @@
+import { mkdirSync, mkdtempSync } from 'node:fs';
+import { tmpdir } from 'node:os';
+import { join } from 'node:path';
+
+import { test as base } from '@playwright/test';
+
+import { Preview, type PreviewOptions } from '../preview/preview';
+import { siteMap, SITE, startFixtureSite, type FixtureSite } from './fixtureSite';
+
+export const ARTIFACTS = join(__dirname, 'artifacts');
+
+type Fixtures = {
+  site: FixtureSite;
+  /** Starts the preview against the fixture site; closed after the test. */
+  openPreview: (options?: Partial<PreviewOptions>) => Promise<Preview>;
+};
+
+export const test = base.extend<Fixtures>({
+  // eslint-disable-next-line no-empty-pattern
+  site: async ({}, use) => {
+    const site = await startFixtureSite();
+    await use(site);
+    await site.close();
+  },
+  openPreview: async ({ site }, use) => {
+    const opened: Preview[] = [];
+    await use(async (options = {}) => {
+      const preview = await Preview.start({
+        startUrl: SITE,
+        map: siteMap(site.port),
+        trustSpki: [site.certificate.spki],
+        isIsolated: true,
+        headless: true,
+        profileDir: mkdtempSync(join(tmpdir(), 'tembura-e2e-')),
+        log: () => undefined,
+        ...options,
+      });
+      opened.push(preview);
+      return preview;
+    });
+    await Promise.all(opened.map((preview) => preview.close()));
+  },
+});
+
+export function artifact(name: string): string {
+  mkdirSync(ARTIFACTS, { recursive: true });
+  return join(ARTIFACTS, name);
+}
+
+export { expect } from '@playwright/test';

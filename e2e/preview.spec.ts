@@ -1,0 +1,161 @@
+import { createServer } from 'node:net';
+
+import { siteMap, startFixtureSite } from './fixtureSite';
+import { artifact, expect, test } from './fixtures';
+
+const HOME = 'https://site.test/';
+
+test.describe('start-up', () => {
+  test('holds the launch screen until the first page has loaded', async ({ openPreview }) => {
+    const preview = await openPreview({ startUrl: 'https://site.test/late' });
+    await preview.page.waitForTimeout(700);
+    await expect(preview.page.locator('#launch-screen')).toBeVisible();
+    expect(preview.isLaunchScreenReleased()).toBe(false);
+    await preview.waitForLaunchRelease();
+    await expect(preview.webViewFrame().locator('h1')).toHaveText('Beranda');
+    await preview.screenshot(artifact('first-page.png'));
+  });
+
+  test('shows the progress bar while a page loads and hides it after', async ({ openPreview }) => {
+    const preview = await openPreview();
+    await preview.waitForLaunchRelease();
+    const bar = preview.page.getByTestId('progress-bar');
+    await expect(bar).toHaveCount(0);
+    await preview.webViewFrame().click('#slow');
+    await expect(bar).toBeVisible();
+    await expect(bar).toHaveCount(0, { timeout: 10_000 });
+  });
+});
+
+test.describe('navigation', () => {
+  test('loads the site and its sub-domains in the view', async ({ openPreview }) => {
+    const preview = await openPreview();
+    await preview.waitForLaunchRelease();
+    await preview.webViewFrame().click('#internal');
+    await expect(preview.webViewFrame().locator('h1')).toHaveText('Halaman dua');
+    await preview.back();
+    await preview.webViewFrame().click('#subdomain');
+    await expect(preview.webViewFrame().locator('h1')).toHaveText('Blog');
+    expect(preview.handOffs).toEqual([]);
+  });
+
+  test('hands other sites and schemes to other apps and keeps the page', async ({
+    openPreview,
+  }) => {
+    const preview = await openPreview();
+    await preview.waitForLaunchRelease();
+    const frame = preview.webViewFrame();
+    const cases: [string, { url: string; isAccepted: boolean }[]][] = [
+      ['#external', [{ url: 'https://other.test/landing', isAccepted: true }]],
+      ['#redirect', [{ url: 'https://other.test/landing', isAccepted: true }]],
+      ['#blank', [{ url: 'https://other.test/popup', isAccepted: true }]],
+      ['#open', [{ url: 'https://other.test/opened', isAccepted: true }]],
+      ['#mailto', [{ url: 'mailto:halo@site.test', isAccepted: true }]],
+      ['#tel', [{ url: 'tel:+62812345678', isAccepted: true }]],
+      [
+        '#intent',
+        [
+          { url: 'zxing://scan/', isAccepted: false },
+          { url: 'https://other.test/scanner', isAccepted: true },
+        ],
+      ],
+    ];
+    for (const [link, handOffs] of cases) {
+      const before = preview.handOffs.length;
+      await frame.click(link);
+      await expect.poll(() => preview.handOffs.slice(before), { message: link }).toEqual(handOffs);
+      await expect(frame.locator('h1')).toHaveText('Beranda');
+      expect(frame.url()).toBe(HOME);
+    }
+  });
+
+  test('lets a frame of another site load inside the page', async ({ openPreview }) => {
+    const preview = await openPreview();
+    await preview.waitForLaunchRelease();
+    const embed = preview.page.frames().find((f) => f.url() === 'https://other.test/embed');
+    await expect(embed!.locator('#embedded')).toHaveText('Bingkai situs lain');
+    expect(preview.handOffs).toEqual([]);
+  });
+});
+
+test.describe('load failures', () => {
+  test('connection refused shows the error screen; retry with the server back clears it', async ({
+    openPreview,
+    site,
+  }) => {
+    const port = await freePort();
+    const preview = await openPreview({ map: siteMap(port) });
+    await preview.waitForLaunchRelease();
+    expect(await preview.waitForOverlay()).toContain('net::ERR_CONNECTION_REFUSED');
+    await expect(preview.page.getByText('Coba Lagi')).toBeVisible();
+    await preview.screenshot(artifact('error-screen.png'));
+    const back = await startFixtureSite(port, site.certificate);
+    try {
+      await preview.page.getByText('Coba Lagi').click();
+      await expect(preview.page.getByTestId('error-screen')).toHaveCount(0);
+      await expect(preview.webViewFrame().locator('h1')).toHaveText('Beranda');
+    } finally {
+      await back.close();
+    }
+  });
+
+  test('HTTP 404 shows its status and phrase, and retry reloads', async ({ openPreview, site }) => {
+    const preview = await openPreview();
+    await preview.waitForLaunchRelease();
+    await preview.webViewFrame().click('#missing');
+    expect(await preview.waitForOverlay()).toContain('HTTP 404: Not Found');
+    const before = site.requests.filter((r) => r === 'site.test/missing').length;
+    await preview.page.getByText('Coba Lagi').click();
+    await expect(preview.page.getByTestId('error-screen')).toHaveCount(0);
+    await expect
+      .poll(() => site.requests.filter((r) => r === 'site.test/missing').length)
+      .toBe(before + 1);
+    expect(await preview.waitForOverlay()).toContain('HTTP 404: Not Found');
+  });
+});
+
+test.describe('back and refresh', () => {
+  test('back steps through history, then asks; "Batal" keeps, "Keluar" ends the preview', async ({
+    openPreview,
+  }) => {
+    const preview = await openPreview();
+    await preview.waitForLaunchRelease();
+    await preview.webViewFrame().click('#internal');
+    await expect(preview.webViewFrame().locator('h1')).toHaveText('Halaman dua');
+    await preview.back();
+    await expect(preview.webViewFrame().locator('h1')).toHaveText('Beranda');
+    await preview.page.keyboard.press('Escape');
+    await preview.waitForDialog();
+    await preview.page.waitForTimeout(400); // the dialog fades in
+    await preview.screenshot(artifact('exit-dialog.png'));
+    await preview.page.getByText('Batal').click();
+    await expect(preview.page.getByText('Keluar Aplikasi?')).toHaveCount(0);
+    await preview.back();
+    await preview.waitForDialog();
+    await preview.page.getByText('Keluar', { exact: true }).click();
+    await preview.exited;
+  });
+
+  test('a pull at the top of the page reloads it', async ({ openPreview, site }) => {
+    const preview = await openPreview();
+    await preview.waitForLaunchRelease();
+    const loads = () => site.requests.filter((r) => r === 'site.test/').length;
+    const before = loads();
+    await preview.pull();
+    await expect.poll(loads).toBe(before + 1);
+    await expect(preview.page.getByTestId('refresh-indicator')).toHaveCount(0);
+    await preview.webViewFrame().locator('h1').press('F5');
+    await expect.poll(loads).toBe(before + 2);
+  });
+});
+
+function freePort(): Promise<number> {
+  return new Promise((resolve, reject) => {
+    const server = createServer();
+    server.once('error', reject);
+    server.listen(0, '127.0.0.1', () => {
+      const address = server.address();
+      server.close(() => resolve(typeof address === 'object' && address ? address.port : 0));
+    });
+  });
+}

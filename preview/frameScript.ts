@@ -1,0 +1,41 @@
+// Runs in every frame before the page's own scripts; acts only in the web
+// view's frame. Reports what the debugging protocol cannot see or the phone
+// handles natively: keys for the app, the pull gesture, new windows.
+export const FRAME_SCRIPT = `(() => {
+  if (window.parent !== window.top || window === window.top || window.name !== 'webview') return;
+  const report = (message) => {
+    if (typeof window.temburaFrame === 'function') window.temburaFrame(message).catch(() => {});
+  };
+  const sameView = (url) => {
+    if (url == null) return;
+    location.href = new URL(String(url), location.href).href;
+  };
+  // Several windows are off: a new window loads in the same view.
+  window.open = (url) => { sameView(url); return null; };
+  document.addEventListener('click', (event) => {
+    const link = event.target instanceof Element ? event.target.closest('a[href]') : null;
+    if (!link || event.defaultPrevented) return;
+    const target = (link.getAttribute('target') || '').toLowerCase();
+    if (target && target !== '_self' && target !== '_top' && target !== '_parent') {
+      event.preventDefault();
+      sameView(link.href);
+    }
+  }, true);
+  window.addEventListener('keydown', (event) => {
+    if (event.key === 'Escape') report({ type: 'key', key: 'Escape' });
+    if (event.key === 'F5') { event.preventDefault(); report({ type: 'key', key: 'F5' }); }
+  }, true);
+  // Pull to refresh: a drag down that starts with the page at its top.
+  let startY;
+  window.addEventListener('pointerdown', (event) => {
+    const top = (document.scrollingElement || document.documentElement).scrollTop;
+    startY = top <= 0 ? event.clientY : undefined;
+  }, true);
+  window.addEventListener('pointermove', (event) => {
+    if (startY !== undefined && event.clientY - startY > 80) {
+      startY = undefined;
+      report({ type: 'pull' });
+    }
+  }, true);
+  window.addEventListener('pointerup', () => { startY = undefined; }, true);
+})();`;

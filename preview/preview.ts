@@ -1,0 +1,295 @@
+// The desktop preview: the app's web build in Chromium at a phone's size, its
+// web view an iframe this host watches and steers. Scriptable for tests.
+import { mkdirSync } from 'node:fs';
+import type { Server } from 'node:http';
+import { homedir } from 'node:os';
+import { join } from 'node:path';
+
+import { chromium, type BrowserContext, type Frame, type Page } from 'playwright-core';
+
+import type { NavigationAction, NavigationPolicy } from '../src/page/navigation';
+import type { HostCall, HostEvent } from '../src/platform/previewBridge';
+import { makeCertificate } from './certificate';
+import { findChromium } from './chromium';
+import { FRAME_SCRIPT } from './frameScript';
+import { startShellServer } from './shellServer';
+import { WebViewWatcher } from './webViewWatcher';
+
+export type PreviewOptions = {
+  /** The site's home page; the app treats its host as the site's domain. */
+  startUrl: string;
+  /** Host name -> "127.0.0.1:port", to serve a site locally. */
+  map?: Record<string, string>;
+  /** SPKI hashes of local certificates to trust. */
+  trustSpki?: string[];
+  /** Unmapped host names fail to resolve instead of reaching the network. */
+  isIsolated?: boolean;
+  headless?: boolean;
+  chromiumPath?: string;
+  profileDir?: string;
+  webBuildDir?: string;
+  /** Port of the local server for the app's shell; 0 picks a free one. */
+  shellPort?: number;
+  /** Which hand-offs an app on the "phone" accepts. */
+  isHandOffAccepted?: (url: string) => boolean;
+  log?: (line: string) => void;
+};
+
+export type HandOff = { url: string; isAccepted: boolean };
+
+export class PreviewError extends Error {}
+
+/** Schemes a phone has apps for; custom app schemes are not installed here. */
+const INSTALLED_SCHEMES = /^(https?|mailto|tel|sms|geo|market):/i;
+
+const VIEWPORT = { width: 412, height: 915 };
+
+// A second --disable-features replaces Playwright's own list, so it is
+// repeated here (playwright-core 1.66). Local-network checks are off because
+// mapped sites live on loopback; an Android web view does not apply them.
+const DISABLED_FEATURES = [
+  'AvoidUnnecessaryBeforeUnloadCheckSync',
+  'DestroyProfileOnBrowserClose',
+  'HttpsUpgrades',
+  'HttpsFirstBalancedModeAutoEnable',
+  'LensOverlay',
+  'MediaRouter',
+  'PaintHolding',
+  'SuppressFullscreenFromUnfocusedView',
+  'ThirdPartyStoragePartitioning',
+  'AvoidCorsURLLoaderRestartOnRedirect',
+  'OptimizationHints',
+  'NetworkTimeServiceQuerying',
+  'AimEnabled',
+  'PreconnectToSearch',
+  'LocalNetworkAccessChecks',
+];
+
+export class Preview {
+  readonly handOffs: HandOff[] = [];
+  /** Resolves when the app asked to close (or the browser went away). */
+  readonly exited: Promise<void>;
+  private markExited!: () => void;
+  private launchReleased = false;
+  private closing: Promise<void> | undefined;
+
+  private constructor(
+    readonly page: Page,
+    private readonly context: BrowserContext,
+    private readonly server: Server,
+    readonly shellUrl: string,
+  ) {
+    this.exited = new Promise((resolve) => {
+      this.markExited = resolve;
+    });
+    context.on('close', () => this.markExited());
+  }
+
+  static async start(options: PreviewOptions): Promise<Preview> {
+    const log = options.log ?? ((line: string) => console.log(line));
+    const start = parseStartUrl(options.startUrl);
+    const executablePath = findChromium(options.chromiumPath);
+    if (!executablePath) {
+      throw new PreviewError(
+        'no Chromium found: install it (apt-get install chromium) or set TEMBURA_CHROMIUM',
+      );
+    }
+    const shellHost = `preview.${start.hostname}`;
+    const isHttps = start.protocol === 'https:';
+    const certificate = isHttps ? await makeCertificate([shellHost]) : undefined;
+    const webBuildDir = options.webBuildDir ?? join(__dirname, '..', 'dist', 'web');
+    let shell: Awaited<ReturnType<typeof startShellServer>>;
+    try {
+      shell = await startShellServer(webBuildDir, certificate, options.shellPort ?? 0);
+    } catch (error) {
+      const code = (error as NodeJS.ErrnoException).code;
+      throw new PreviewError(
+        code === 'EADDRINUSE'
+          ? `port ${options.shellPort} is in use`
+          : `cannot serve the app: ${String(error)}`,
+      );
+    }
+    const rules = [
+      `MAP ${shellHost} 127.0.0.1:${shell.port}`,
+      ...Object.entries(options.map ?? {}).map(([host, target]) => `MAP ${host} ${target}`),
+      ...(options.isIsolated ? ['MAP * ~NOTFOUND', 'EXCLUDE localhost'] : []),
+    ];
+    const trusted = [...(certificate ? [certificate.spki] : []), ...(options.trustSpki ?? [])];
+    const profileDir =
+      options.profileDir ?? join(homedir(), '.cache', 'tembura-preview', start.hostname);
+    mkdirSync(profileDir, { recursive: true });
+    let context: BrowserContext;
+    try {
+      context = await chromium.launchPersistentContext(profileDir, {
+        executablePath,
+        headless: options.headless ?? !process.env.DISPLAY,
+        viewport: VIEWPORT,
+        deviceScaleFactor: 2,
+        isMobile: true,
+        hasTouch: true,
+        colorScheme: 'dark',
+        locale: 'id-ID',
+        args: [
+          '--disable-background-networking',
+          '--disable-component-update',
+          '--disable-sync',
+          '--no-first-run',
+          '--disable-quic',
+          '--autoplay-policy=no-user-gesture-required',
+          `--disable-features=${DISABLED_FEATURES.join(',')}`,
+          `--host-rules=${rules.join(', ')}`,
+          ...(trusted.length ? [`--ignore-certificate-errors-spki-list=${trusted.join(',')}`] : []),
+        ],
+      });
+    } catch (error) {
+      shell.server.close();
+      throw new PreviewError(`Chromium did not start: ${String(error).split('\n')[0]}`);
+    }
+    const page = context.pages()[0] ?? (await context.newPage());
+    const shellUrl = `${start.protocol}//${shellHost}/?url=${encodeURIComponent(start.href)}`;
+    const preview = new Preview(page, context, shell.server, shellUrl);
+    try {
+      await preview.wire(options, log);
+      await page.goto(shellUrl, { waitUntil: 'domcontentloaded' });
+    } catch (error) {
+      await preview.close();
+      throw new PreviewError(`the preview did not open: ${String(error).split('\n')[0]}`);
+    }
+    return preview;
+  }
+
+  private async wire(options: PreviewOptions, log: (line: string) => void): Promise<void> {
+    const page = this.page;
+    const isAccepted = options.isHandOffAccepted ?? ((url: string) => INSTALLED_SCHEMES.test(url));
+    const cdp = await this.context.newCDPSession(page);
+    let queue = Promise.resolve();
+    const app = {
+      emit: (event: HostEvent) => {
+        queue = queue
+          .then(() => page.evaluate((e) => window.__temburaWebView?.emit(e), event))
+          .catch(() => undefined);
+        return queue;
+      },
+      decide: async (action: NavigationAction): Promise<NavigationPolicy> => {
+        await queue;
+        await page.waitForFunction(() => window.__temburaWebView !== undefined, undefined, {
+          timeout: 5000,
+        });
+        return page.evaluate((a) => window.__temburaWebView!.decide(a), action);
+      },
+    };
+    const watcher = new WebViewWatcher(cdp, app, log);
+    await watcher.start();
+    await this.context.exposeBinding('temburaHost', async (_source, call: HostCall) => {
+      switch (call.cmd) {
+        case 'handOff': {
+          const accepted = isAccepted(call.url);
+          this.handOffs.push({ url: call.url, isAccepted: accepted });
+          log(`hand-off: ${call.url} (${accepted ? 'opened by another app' : 'no app for it'})`);
+          return accepted;
+        }
+        case 'canGoBack':
+          return watcher.canGoBack();
+        case 'goBack':
+          return watcher.goBack();
+        case 'reload':
+          return watcher.reload();
+        case 'stopLoading':
+          return watcher.stopLoading();
+        case 'launchReleased':
+          this.launchReleased = true;
+          return undefined;
+        case 'exit':
+          log('the app asked to close');
+          setTimeout(() => void this.close(), 0);
+          return undefined;
+      }
+    });
+    await this.context.exposeBinding(
+      'temburaFrame',
+      async (_source, message: { type: string; key?: string }) => {
+        if (message.type === 'pull' || message.key === 'F5') {
+          await page.evaluate(() => window.__temburaWebView?.pull());
+        } else if (message.key === 'Escape') {
+          await page.evaluate(() => window.__temburaSystem?.back());
+        }
+      },
+    );
+    await this.context.addInitScript(FRAME_SCRIPT);
+  }
+
+  /** The web view's frame. */
+  webViewFrame(): Frame {
+    const frame = this.page.frame({ name: 'webview' });
+    if (!frame) throw new Error('the web view has no frame yet');
+    return frame;
+  }
+
+  isLaunchScreenReleased(): boolean {
+    return this.launchReleased;
+  }
+
+  async waitForLaunchRelease(timeout = 15_000): Promise<void> {
+    await this.page.waitForSelector('#launch-screen', { state: 'detached', timeout });
+  }
+
+  /** The system back button (the on-screen key below the app). */
+  async back(): Promise<void> {
+    await this.page.click('#preview-back');
+  }
+
+  /** Pull to refresh: a drag down from the top of the page. */
+  async pull(): Promise<void> {
+    const box = await this.page.locator('iframe[name="webview"]').boundingBox();
+    if (!box) throw new Error('the web view is not on screen');
+    const x = box.x + box.width / 2;
+    await this.page.mouse.move(x, box.y + 40);
+    await this.page.mouse.down();
+    await this.page.mouse.move(x, box.y + 260, { steps: 12 });
+    await this.page.mouse.up();
+  }
+
+  async waitForOverlay(timeout = 10_000): Promise<string> {
+    const overlay = this.page.getByText('Tidak Ada Koneksi');
+    await overlay.waitFor({ timeout });
+    return this.page.locator('[data-testid="error-screen"]').innerText();
+  }
+
+  async waitForDialog(timeout = 10_000): Promise<void> {
+    await this.page.getByText('Keluar Aplikasi?').waitFor({ timeout });
+  }
+
+  async screenshot(path: string): Promise<void> {
+    await this.page.screenshot({ path });
+  }
+
+  close(): Promise<void> {
+    this.closing ??= (async () => {
+      await this.context.close().catch(() => undefined);
+      await new Promise<void>((resolve) => {
+        this.server.close(() => resolve());
+        this.server.closeAllConnections();
+      });
+      this.markExited();
+    })();
+    return this.closing;
+  }
+}
+
+function parseStartUrl(text: string): URL {
+  let url: URL;
+  try {
+    url = new URL(text);
+  } catch {
+    throw new PreviewError(`not a URL: ${text}`);
+  }
+  if (url.protocol !== 'https:' && url.protocol !== 'http:') {
+    throw new PreviewError(`the start URL must be http(s): ${text}`);
+  }
+  if (/^[\d.]+$/.test(url.hostname) || url.hostname.startsWith('[')) {
+    throw new PreviewError(
+      `the start URL must name a host, not an address: ${text} (map a name with --map)`,
+    );
+  }
+  return url;
+}

@@ -1,0 +1,300 @@
+// Watches the web view's frame through the debugging protocol and turns what
+// Chromium does into the events the Android web view gives the app.
+import type { CDPSession } from 'playwright-core';
+
+import type { NavigationAction, NavigationPolicy } from '../src/page/navigation';
+import type { HostEvent } from '../src/platform/previewBridge';
+import type { CdpEvents, Frame, HeaderEntry } from './cdp';
+
+export type AppChannel = {
+  emit(event: HostEvent): Promise<void>;
+  decide(action: NavigationAction): Promise<NavigationPolicy>;
+};
+
+type Load = { loaderId: string; progress: number; started: number; finished: number };
+
+const HISTORY_OR_RELOAD = new Set([
+  'reload',
+  'reloadBypassingCache',
+  'historyDifferentDocument',
+  'restore',
+]);
+
+export class WebViewWatcher {
+  private mainFrameId: string | undefined;
+  /** The shell's one iframe: the web view. */
+  private webViewFrameId: string | undefined;
+  private readonly parents = new Map<string, string>();
+  private readonly navigationTypes = new Map<string, string>();
+  private readonly requests = new Map<string, { url: string; frameId?: string; type?: string }>();
+  private load: Load | undefined;
+  private committedLoaderId: string | undefined;
+  private historyBase: number | undefined;
+  currentUrl: string | undefined;
+
+  constructor(
+    private readonly cdp: CDPSession,
+    private readonly app: AppChannel,
+    private readonly log: (line: string) => void,
+  ) {}
+
+  async start(): Promise<void> {
+    const handlers = new Map<string, (payload: never) => unknown>();
+    const on = <E extends keyof CdpEvents>(event: E, handler: (payload: CdpEvents[E]) => unknown) =>
+      handlers.set(event, handler as (payload: never) => unknown);
+    this.cdp.on('event', ({ method, params }) => {
+      const handler = handlers.get(method);
+      if (!handler) return;
+      Promise.resolve(handler(params as never)).catch((error: unknown) =>
+        this.log(`preview: ${method}: ${String(error)}`),
+      );
+    });
+    on('Page.frameAttached', (e) => this.onFrameAttached(e.frameId, e.parentFrameId));
+    on('Page.frameNavigated', (e) => this.onFrameNavigated(e.frame));
+    on(
+      'Page.navigatedWithinDocument',
+      (e) => this.isWebView(e.frameId) && this.emit({ type: 'pageStarted', url: e.url }),
+    );
+    on('Page.frameStartedNavigating', (e) =>
+      this.navigationTypes.set(e.loaderId, e.navigationType),
+    );
+    on('Page.frameRequestedNavigation', (e) => this.onRequestedNavigation(e));
+    on('Page.lifecycleEvent', (e) => this.onLifecycle(e));
+    on('Fetch.requestPaused', (e) => this.onRequestPaused(e));
+    on('Network.requestWillBeSent', (e) => this.onRequestWillBeSent(e));
+    on('Network.responseReceived', (e) => {
+      if (e.type === 'Document' && this.isWebView(e.frameId) && e.requestId === this.load?.loaderId)
+        this.raise(20);
+    });
+    on('Network.loadingFinished', (e) => this.onSubresourceDone(e.requestId));
+    on('Network.loadingFailed', (e) => this.onLoadingFailed(e));
+    on('Inspector.targetCrashed', () => this.log('preview: the shell renderer crashed'));
+    await this.cdp.send('Page.enable');
+    await this.cdp.send('Page.setLifecycleEventsEnabled', { enabled: true });
+    await this.cdp.send('Network.enable');
+    await this.cdp.send('Fetch.enable', {
+      patterns: [
+        { resourceType: 'Document', requestStage: 'Request' },
+        { resourceType: 'Document', requestStage: 'Response' },
+      ],
+    });
+    const { frameTree } = await this.cdp.send('Page.getFrameTree');
+    this.mainFrameId = frameTree.frame.id;
+  }
+
+  // Controller answers
+
+  async canGoBack(): Promise<boolean> {
+    const { currentIndex } = await this.cdp.send('Page.getNavigationHistory');
+    return this.historyBase !== undefined && currentIndex > this.historyBase;
+  }
+
+  async goBack(): Promise<void> {
+    const { currentIndex, entries } = await this.cdp.send('Page.getNavigationHistory');
+    const previous = entries[currentIndex - 1];
+    if (this.historyBase !== undefined && currentIndex > this.historyBase && previous) {
+      await this.cdp.send('Page.navigateToHistoryEntry', { entryId: previous.id });
+    }
+  }
+
+  async reload(): Promise<void> {
+    if (this.webViewFrameId && this.currentUrl) {
+      await this.cdp.send('Page.navigate', {
+        url: this.currentUrl,
+        frameId: this.webViewFrameId,
+        transitionType: 'reload',
+      });
+    }
+  }
+
+  async stopLoading(): Promise<void> {
+    await this.cdp.send('Page.stopLoading');
+  }
+
+  // Frames
+
+  private onFrameAttached(frameId: string, parentId: string): void {
+    this.parents.set(frameId, parentId);
+    if (parentId === this.mainFrameId) this.webViewFrameId = frameId;
+  }
+
+  private isWebView(frameId: string | undefined): boolean {
+    return frameId !== undefined && frameId === this.webViewFrameId;
+  }
+
+  /** A frame somewhere inside the web view's page. */
+  private isInsideWebView(frameId: string | undefined): boolean {
+    for (let id = frameId; id !== undefined; id = this.parents.get(id)) {
+      if (id === this.webViewFrameId) return id !== frameId;
+    }
+    return false;
+  }
+
+  private async onFrameNavigated(frame: Frame): Promise<void> {
+    if (frame.parentId) this.parents.set(frame.id, frame.parentId);
+    if (frame.parentId && frame.parentId === this.mainFrameId) this.webViewFrameId = frame.id;
+    if (!this.isWebView(frame.id)) return;
+    this.committedLoaderId = frame.loaderId;
+    this.currentUrl = frame.unreachableUrl ?? frame.url;
+    if (this.historyBase === undefined) {
+      // The frame's first page: nothing before it counts as history.
+      await this.cdp.send('Page.resetNavigationHistory');
+      this.historyBase = (await this.cdp.send('Page.getNavigationHistory')).currentIndex;
+    }
+    this.raise(40);
+    await this.emit({ type: 'pageStarted', url: this.currentUrl });
+  }
+
+  private async onLifecycle(e: CdpEvents['Page.lifecycleEvent']): Promise<void> {
+    if (!this.isWebView(e.frameId) || e.loaderId !== this.committedLoaderId) return;
+    if (e.name === 'DOMContentLoaded') this.raise(70);
+    if (e.name === 'load') {
+      this.raise(100);
+      await this.emit({ type: 'loadFinished', url: this.currentUrl ?? '' });
+    }
+  }
+
+  // Navigation requests
+
+  private async onRequestPaused(e: CdpEvents['Fetch.requestPaused']): Promise<void> {
+    const { requestId } = e;
+    if (e.responseErrorReason !== undefined || e.responseStatusCode !== undefined) {
+      return this.onResponsePaused(e);
+    }
+    const isWebView = this.isWebView(e.frameId);
+    const isNested = this.isInsideWebView(e.frameId);
+    const navigationType = e.networkId ? this.navigationTypes.get(e.networkId) : undefined;
+    // Android asks the app neither for history steps nor for reloads.
+    if (!isWebView && !isNested)
+      return void (await this.cdp.send('Fetch.continueRequest', { requestId }));
+    if (
+      isWebView &&
+      navigationType &&
+      HISTORY_OR_RELOAD.has(navigationType) &&
+      !e.redirectedRequestId
+    ) {
+      this.startLoad(e.networkId);
+      return void (await this.cdp.send('Fetch.continueRequest', { requestId }));
+    }
+    const policy = await this.app.decide({ url: e.request.url, isForMainFrame: isWebView });
+    if (policy === 'allow') {
+      if (isWebView) this.startLoad(e.networkId);
+      await this.cdp.send('Fetch.continueRequest', { requestId });
+    } else {
+      // Aborted keeps the frame's current page; other reasons show an error page.
+      await this.cdp.send('Fetch.failRequest', { requestId, errorReason: 'Aborted' });
+    }
+  }
+
+  private async onResponsePaused(e: CdpEvents['Fetch.requestPaused']): Promise<void> {
+    const { requestId } = e;
+    if (e.responseErrorReason !== undefined || !this.isWebView(e.frameId)) {
+      return void (await this.cdp.send('Fetch.continueRequest', { requestId }));
+    }
+    const status = e.responseStatusCode ?? 0;
+    if (status >= 400) {
+      await this.emit({
+        type: 'httpError',
+        request: { url: e.request.url, isForMainFrame: true },
+        response: { statusCode: status, reasonPhrase: e.responseStatusText },
+      });
+    }
+    const headers = e.responseHeaders ?? [];
+    const framingHeaders = headers.filter((h) => isFramingHeader(h.name, h.value));
+    if (framingHeaders.length === 0 || status < 200 || (status >= 300 && status < 400)) {
+      return void (await this.cdp.send('Fetch.continueRequest', { requestId }));
+    }
+    // The site is shown in a frame here, as it is top level on the phone.
+    const { body, base64Encoded } = await this.cdp.send('Fetch.getResponseBody', { requestId });
+    await this.cdp.send('Fetch.fulfillRequest', {
+      requestId,
+      responseCode: status,
+      responsePhrase: e.responseStatusText || undefined,
+      responseHeaders: headers.flatMap((h) => withoutFraming(h)),
+      body: base64Encoded ? body : Buffer.from(body).toString('base64'),
+    });
+  }
+
+  private async onRequestedNavigation(
+    e: CdpEvents['Page.frameRequestedNavigation'],
+  ): Promise<void> {
+    // http(s) reaches Fetch; other schemes only show up here.
+    if (/^https?:/i.test(e.url) || !(this.isWebView(e.frameId) || this.isInsideWebView(e.frameId)))
+      return;
+    await this.app.decide({ url: e.url, isForMainFrame: this.isWebView(e.frameId) });
+  }
+
+  // Progress and failures
+
+  private startLoad(loaderId: string | undefined): void {
+    this.load = { loaderId: loaderId ?? '', progress: 0, started: 0, finished: 0 };
+    this.raise(10);
+  }
+
+  /** Progress only climbs within one load. */
+  private raise(progress: number): void {
+    const load = this.load;
+    if (!load || progress <= load.progress) return;
+    load.progress = progress;
+    void this.emit({ type: 'progress', p: Math.round(progress) });
+  }
+
+  private onRequestWillBeSent(e: CdpEvents['Network.requestWillBeSent']): void {
+    this.requests.set(e.requestId, { url: e.request.url, frameId: e.frameId, type: e.type });
+    if (e.type !== 'Document' && this.isWebView(e.frameId) && this.load) this.load.started += 1;
+  }
+
+  private onSubresourceDone(requestId: string): void {
+    const request = this.requests.get(requestId);
+    const load = this.load;
+    if (!request || request.type === 'Document' || !this.isWebView(request.frameId) || !load)
+      return;
+    load.finished += 1;
+    if (load.progress >= 40 && load.progress < 100 && load.started > 0) {
+      this.raise(Math.min(95, 40 + (45 * load.finished) / load.started));
+    }
+  }
+
+  private async onLoadingFailed(e: CdpEvents['Network.loadingFailed']): Promise<void> {
+    this.onSubresourceDone(e.requestId);
+    const request = this.requests.get(e.requestId);
+    if (!request || e.canceled || e.errorText === 'net::ERR_ABORTED') return;
+    const isWebViewDocument = e.type === 'Document' && this.isWebView(request.frameId);
+    if (
+      !isWebViewDocument &&
+      !this.isWebView(request.frameId) &&
+      !this.isInsideWebView(request.frameId)
+    )
+      return;
+    await this.emit({
+      type: 'loadError',
+      request: { url: request.url, isForMainFrame: isWebViewDocument },
+      error: { description: e.errorText },
+    });
+  }
+
+  private emit(event: HostEvent): Promise<void> {
+    return this.app.emit(event);
+  }
+}
+
+function isFramingHeader(name: string, value: string): boolean {
+  const lower = name.toLowerCase();
+  return (
+    lower === 'x-frame-options' ||
+    (lower === 'content-security-policy' && /frame-ancestors/i.test(value))
+  );
+}
+
+function withoutFraming(header: HeaderEntry): HeaderEntry[] {
+  const lower = header.name.toLowerCase();
+  if (lower === 'x-frame-options') return [];
+  if (lower !== 'content-security-policy' || !/frame-ancestors/i.test(header.value))
+    return [header];
+  const rest = header.value
+    .split(';')
+    .filter((directive) => !/^\s*frame-ancestors\b/i.test(directive))
+    .join(';')
+    .trim();
+  return rest ? [{ name: header.name, value: rest }] : [];
+}

@@ -1,0 +1,99 @@
+import { useLayoutEffect } from 'react';
+import { ActivityIndicator, StyleSheet, View } from 'react-native';
+
+import { useSelected } from '../page/useSelected';
+import { callHost, type HostEvent } from './previewBridge';
+import type { PlatformWebViewProps, WebViewController, WebViewEvents } from './types';
+
+// No allow-popups: with it Chromium hands mailto: and the like to the desktop.
+const SANDBOX = 'allow-scripts allow-same-origin allow-forms allow-modals allow-downloads';
+
+const hostController: WebViewController = {
+  reload: async () => void (await callHost({ cmd: 'reload' })),
+  canGoBack: async () => (await callHost({ cmd: 'canGoBack' })) === true,
+  goBack: async () => void (await callHost({ cmd: 'goBack' })),
+  stopLoading: async () => void (await callHost({ cmd: 'stopLoading' })),
+};
+
+function dispatch(events: WebViewEvents, event: HostEvent): void {
+  switch (event.type) {
+    case 'progress':
+      return events.onProgressChanged(event.p);
+    case 'loadFinished':
+      return events.onLoadFinished(event.url);
+    case 'loadError':
+      return events.onLoadError(event.request, event.error);
+    case 'httpError':
+      return events.onHttpError(event.request, event.response);
+    case 'pageStarted':
+      return events.onPageStarted?.(event.url);
+    case 'rendererGone':
+      return events.onRenderProcessGone?.();
+  }
+}
+
+/**
+ * The desktop preview's web view: an iframe the preview host watches and
+ * steers through the browser's debugging protocol, answering with the same
+ * events the Android web view gives.
+ */
+export function PlatformWebView({ initialUrl, refreshController, events }: PlatformWebViewProps) {
+  const isRefreshing = useSelected(refreshController, () => refreshController.isRefreshing());
+  const { look } = refreshController;
+
+  // Before the frame's first request reaches the host.
+  useLayoutEffect(() => {
+    window.__temburaWebView = {
+      emit: (event) => dispatch(events, event),
+      decide: (action) => events.onNavigationRequested(action),
+      pull: refreshController.onPulled,
+    };
+    events.onCreated(hostController);
+    return () => {
+      delete window.__temburaWebView;
+    };
+  }, [events, refreshController]);
+
+  return (
+    <View style={styles.fill}>
+      <iframe
+        name="webview"
+        title="webview"
+        src={initialUrl}
+        sandbox={SANDBOX}
+        allow="autoplay; fullscreen; geolocation; encrypted-media; picture-in-picture"
+        allowFullScreen
+        style={frameStyle}
+      />
+      {isRefreshing ? (
+        <View style={[styles.indicator, { backgroundColor: look.indicatorBackgroundColor }]}>
+          <ActivityIndicator color={look.indicatorColor} size={22} testID="refresh-indicator" />
+        </View>
+      ) : null}
+    </View>
+  );
+}
+
+const frameStyle = {
+  border: 0,
+  width: '100%',
+  height: '100%',
+  display: 'block',
+  background: 'transparent',
+} as const;
+
+const styles = StyleSheet.create({
+  fill: { flex: 1 },
+  indicator: {
+    position: 'absolute',
+    top: 16,
+    alignSelf: 'center',
+    width: 40,
+    height: 40,
+    borderRadius: 20,
+    alignItems: 'center',
+    justifyContent: 'center',
+    elevation: 4,
+    boxShadow: '0 2px 6px rgba(0, 0, 0, 0.5)',
+  },
+});

@@ -1,0 +1,40 @@
+// The desktop preview's link to its host: a Node process that drives Chromium
+// and watches the web view's frame. The host exposes `temburaHost`; the app
+// registers what the host may call.
+import type { NavigationAction, NavigationPolicy } from '../page/navigation';
+import type { HttpResponse, ResourceError, ResourceRequest } from './types';
+
+export type HostCall =
+  | { cmd: 'reload' | 'canGoBack' | 'goBack' | 'stopLoading' | 'exit' | 'launchReleased' }
+  | { cmd: 'handOff'; url: string };
+
+export type HostEvent =
+  | { type: 'progress'; p: number }
+  | { type: 'loadFinished'; url: string }
+  | { type: 'loadError'; request: ResourceRequest; error: ResourceError }
+  | { type: 'httpError'; request: ResourceRequest; response: HttpResponse }
+  | { type: 'pageStarted'; url: string }
+  | { type: 'rendererGone' };
+
+export type WebViewBridge = {
+  emit(event: HostEvent): void;
+  decide(action: NavigationAction): Promise<NavigationPolicy>;
+  pull(): void;
+};
+
+export type SystemBridge = { back(): void };
+
+declare global {
+  // Only an interface merges into the DOM's Window.
+  // eslint-disable-next-line @typescript-eslint/consistent-type-definitions
+  interface Window {
+    temburaHost?: (call: HostCall) => Promise<unknown>;
+    __temburaWebView?: WebViewBridge;
+    __temburaSystem?: SystemBridge;
+  }
+}
+
+export async function callHost(call: HostCall): Promise<unknown> {
+  if (!window.temburaHost) throw new Error('not running inside the preview host');
+  return window.temburaHost(call);
+}

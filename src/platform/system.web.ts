@@ -1,0 +1,64 @@
+import { PALETTE } from '../app/config';
+import { callHost } from './previewBridge';
+import type { AppExit, BackButton } from './types';
+
+const NAV_BAR_HEIGHT = 48;
+
+// The phone's navigation bar, below the app area: its back key.
+function installNavigationBar(onBack: () => void): () => void {
+  const root = document.getElementById('root');
+  if (root) Object.assign(root.style, { position: 'fixed', inset: `0 0 ${NAV_BAR_HEIGHT}px 0` });
+  const bar = document.createElement('div');
+  Object.assign(bar.style, {
+    position: 'fixed',
+    left: '0',
+    right: '0',
+    bottom: '0',
+    height: `${NAV_BAR_HEIGHT}px`,
+    display: 'flex',
+    alignItems: 'center',
+    justifyContent: 'center',
+    background: '#000000',
+  });
+  const key = document.createElement('button');
+  key.id = 'preview-back';
+  key.type = 'button';
+  key.title = 'Back (Esc)';
+  key.textContent = '\u25C1';
+  Object.assign(key.style, {
+    font: '22px sans-serif',
+    color: PALETTE.textMedium,
+    background: 'none',
+    border: '0',
+    padding: '8px 32px',
+    cursor: 'pointer',
+    outline: 'none',
+  });
+  key.addEventListener('click', onBack);
+  bar.appendChild(key);
+  document.body.appendChild(bar);
+  return () => bar.remove();
+}
+
+export const backButton: BackButton = {
+  subscribe(onBackPressed) {
+    const onKey = (event: KeyboardEvent) => {
+      if (event.key === 'Escape') onBackPressed();
+    };
+    window.addEventListener('keydown', onKey);
+    // Keys pressed inside the web view's frame reach the host, which calls this.
+    window.__temburaSystem = { back: onBackPressed };
+    const removeBar = installNavigationBar(onBackPressed);
+    return () => {
+      window.removeEventListener('keydown', onKey);
+      delete window.__temburaSystem;
+      removeBar();
+    };
+  },
+};
+
+export const appExit: AppExit = {
+  exit() {
+    void callHost({ cmd: 'exit' }).catch(() => window.close());
+  },
+};
