@@ -3,9 +3,11 @@ import { execFileSync } from 'node:child_process';
 
 import { benchBundle } from './bundle';
 import { benchNavigationDecision } from './navigation';
+import { benchPreview } from './preview';
 
 console.log(benchBundle());
 execFileSync('npx', ['jest', '--config', 'bench/jest.config.js', '--silent'], {
   stdio: ['ignore', 'inherit', 'ignore'],
 });
 console.log(benchNavigationDecision());
+void benchPreview().then((line) => console.log(line));

@@ -13,7 +13,8 @@ export function spkiHash(certPem: string): string {
 /** A throw-away certificate for these host names, trusted by its SPKI hash only. */
 export async function makeCertificate(hosts: string[]): Promise<Certificate> {
   const pems = await selfsigned.generate([{ name: 'commonName', value: hosts[0] ?? 'localhost' }], {
-    keySize: 2048,
+    keyType: 'ec',
+    curve: 'P-256',
     notBeforeDate: new Date(Date.now() - 60_000),
     notAfterDate: new Date(Date.now() + 7 * 86_400_000),
     algorithm: 'sha256',
