@@ -180,7 +180,9 @@ export class Preview {
     };
     const watcher = new WebViewWatcher(cdp, app, log);
     await watcher.start();
-    await this.context.exposeBinding('temburaHost', async (_source, call: HostCall) => {
+    // Bindings reach every frame: each answers only the frame it is for.
+    await this.context.exposeBinding('temburaHost', async (source, call: HostCall) => {
+      if (source.frame !== page.mainFrame()) throw new Error('not the app');
       switch (call.cmd) {
         case 'handOff': {
           const accepted = isAccepted(call.url);
