@@ -24,7 +24,7 @@ const PACKAGE = /^[A-Za-z][A-Za-z0-9_]*(\.[A-Za-z][A-Za-z0-9_]*)+$/;
 
 /** undefined when the text is not a well-formed intent: URL. */
 export function parseIntentUrl(text: string): IntentUrl | undefined {
-  const match = /^intent:(.*?)#Intent;(.*;)?end$/is.exec(text.trim());
+  const match = /^intent:([\s\S]*?)#Intent;([\s\S]*;)?end$/i.exec(text.trim());
   if (!match) return undefined;
   const [, data = '', extras = ''] = match;
   const fields = new Map<string, string>();
