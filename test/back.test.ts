@@ -51,6 +51,16 @@ describe('back on the first page', () => {
     expect(state.isExitDialogOpen).toBe(true);
   });
 
+  it('asks again after the app came back from the background', async () => {
+    const { state, services } = pageState();
+    for (const round of [1, 2]) {
+      await pressBack(state);
+      state.onExitDialogClosed(true);
+      await flush();
+      expect(services.exitApp).toHaveBeenCalledTimes(round);
+    }
+  });
+
   it('two quick presses share one dialog and one exit', async () => {
     const { state, services } = pageState();
     const first = state._onBackPressed();

@@ -5,9 +5,9 @@ import type {
   WebViewController,
   WebViewEvents,
 } from '../platform/types';
+import { TEXTS } from '../app/config';
 import * as navigation from './navigation';
 import type { NavigationAction, NavigationPolicy, UrlLauncher } from './navigation';
-import { TEXTS } from '../app/config';
 import { fireAndForget, Observable } from './observable';
 import { PullToRefreshController, REFRESH_CONTROL_LOOK } from './pullToRefresh';
 import { buildWebViewSettings, type WebViewSettings } from './settings';
@@ -57,7 +57,6 @@ export class _WebViewPageState extends Observable implements WebViewEvents {
   /** Set by the component while the page is part of the screen tree. */
   isMounted = false;
 
-  private hasRequestedExit = false;
   private rendererDeaths: number[] = [];
   private readonly recentHandOffs = new Map<string, number>();
   private backstoppedUrl: string | undefined;
@@ -248,12 +247,10 @@ export class _WebViewPageState extends Observable implements WebViewEvents {
     } catch {
       return;
     }
+    // A press that finds the dialog up shares its answer; the first one acts on it.
+    const isSharingDialog = this.exitAnswer !== undefined;
     const leave = await this._confirmExit();
-    // Presses that shared one dialog share one answer: close the app once.
-    if (leave && this.isMounted && !this.hasRequestedExit) {
-      this.hasRequestedExit = true;
-      this.services.exitApp();
-    }
+    if (leave && this.isMounted && !isSharingDialog) this.services.exitApp();
   }
 
   _confirmExit(): Promise<boolean> {
