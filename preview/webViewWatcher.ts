@@ -176,7 +176,10 @@ export class WebViewWatcher {
       this.startLoad(e.networkId);
       return void (await this.cdp.send('Fetch.continueRequest', { requestId }));
     }
-    const policy = await this.app.decide({ url: e.request.url, isForMainFrame: isWebView });
+    // An app that cannot answer (gone, reloading) keeps the page where it is.
+    const policy = await this.app
+      .decide({ url: e.request.url, isForMainFrame: isWebView })
+      .catch((): NavigationPolicy => 'cancel');
     if (policy === 'allow') {
       if (isWebView) this.startLoad(e.networkId);
       await this.cdp.send('Fetch.continueRequest', { requestId });
@@ -205,14 +208,18 @@ export class WebViewWatcher {
       return void (await this.cdp.send('Fetch.continueRequest', { requestId }));
     }
     // The site is shown in a frame here, as it is top level on the phone.
-    const { body, base64Encoded } = await this.cdp.send('Fetch.getResponseBody', { requestId });
-    await this.cdp.send('Fetch.fulfillRequest', {
-      requestId,
-      responseCode: status,
-      responsePhrase: e.responseStatusText || undefined,
-      responseHeaders: headers.flatMap((h) => withoutFraming(h)),
-      body: base64Encoded ? body : Buffer.from(body).toString('base64'),
-    });
+    try {
+      const { body, base64Encoded } = await this.cdp.send('Fetch.getResponseBody', { requestId });
+      await this.cdp.send('Fetch.fulfillRequest', {
+        requestId,
+        responseCode: status,
+        responsePhrase: e.responseStatusText || undefined,
+        responseHeaders: headers.flatMap((h) => withoutFraming(h)),
+        body: base64Encoded ? body : Buffer.from(body).toString('base64'),
+      });
+    } catch {
+      await this.cdp.send('Fetch.continueRequest', { requestId }).catch(() => undefined);
+    }
   }
 
   private async onRequestedNavigation(
