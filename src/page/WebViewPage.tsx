@@ -1,5 +1,5 @@
 import { memo, useEffect, useState } from 'react';
-import { StyleSheet, View } from 'react-native';
+import { KeyboardAvoidingView, StyleSheet, View } from 'react-native';
 import { ProgressBar } from 'react-native-paper';
 import { SafeAreaView } from 'react-native-safe-area-context';
 
@@ -42,11 +42,13 @@ export function WebViewPage({ url }: WebViewPageProps) {
 
   return (
     <SafeAreaView style={styles.scaffold} edges={['top', 'right', 'bottom', 'left']}>
-      <View style={styles.stack}>
+      {/* Edge to edge, the window no longer shrinks for the keyboard: the page
+          does, so a focused field of the site stays above it. */}
+      <KeyboardAvoidingView behavior="padding" style={styles.stack}>
         <WebViewLayer state={state} />
         <ProgressLayer state={state} />
         <ErrorLayer state={state} />
-      </View>
+      </KeyboardAvoidingView>
       <ExitDialogLayer state={state} />
     </SafeAreaView>
   );
