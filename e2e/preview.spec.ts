@@ -78,6 +78,26 @@ test.describe('navigation', () => {
   });
 });
 
+test.describe('renderer loss', () => {
+  // The frame shares the shell's renderer here, so its loss is reported the
+  // way the Android engine reports it, not caused.
+  test('a lost renderer brings a new web view back at the last page', async ({
+    openPreview,
+    site,
+  }) => {
+    const preview = await openPreview();
+    await preview.waitForLaunchRelease();
+    await preview.webViewFrame().click('#internal');
+    await expect(preview.webViewFrame().locator('h1')).toHaveText('Halaman dua');
+    const loads = () => site.requests.filter((r) => r === 'site.test/page2').length;
+    const before = loads();
+    await preview.page.evaluate(() => window.__temburaWebView?.emit({ type: 'rendererGone' }));
+    await expect.poll(loads).toBe(before + 1);
+    await expect(preview.webViewFrame().locator('h1')).toHaveText('Halaman dua');
+    await expect(preview.page.getByTestId('error-screen')).toHaveCount(0);
+  });
+});
+
 test.describe('load failures', () => {
   test('connection refused shows the error screen; retry with the server back clears it', async ({
     openPreview,
