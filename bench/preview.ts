@@ -1,4 +1,3 @@
-import { execFileSync } from 'node:child_process';
 import { mkdtempSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
@@ -8,6 +7,7 @@ import { chromium } from 'playwright-core';
 import { siteMap, SITE, startFixtureSite } from '../e2e/fixtureSite';
 import { findChromium } from '../preview/chromium';
 import { Preview } from '../preview/preview';
+import { buildWebApp } from '../preview/webBuild';
 
 const RUNS = 7;
 
@@ -21,14 +21,7 @@ const median = (values: number[]) =>
 export async function benchPreview(): Promise<string> {
   const executablePath = findChromium();
   if (!executablePath) return 'preview start: skipped (no Chromium found)';
-  execFileSync(
-    'npx',
-    ['expo', 'export', '-p', 'web', '--output-dir', join(__dirname, '..', 'dist', 'web')],
-    {
-      stdio: 'ignore',
-      env: { ...process.env, EXPO_OFFLINE: '1' },
-    },
-  );
+  buildWebApp();
   const site = await startFixtureSite();
   const map = siteMap(site.port);
   const previewTimes: number[] = [];

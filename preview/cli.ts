@@ -1,14 +1,12 @@
 // npm run preview -- [--url URL] [--map host=127.0.0.1:port]... [--screenshot FILE]
 //                    [--trust-spki HASH]... [--port N] [--headless] [--rebuild]
-import { execFileSync } from 'node:child_process';
 import { existsSync } from 'node:fs';
 import { join } from 'node:path';
 import { parseArgs } from 'node:util';
 
 import { START_URL } from '../src/app/config';
 import { Preview, PreviewError } from './preview';
-
-const WEB_BUILD = join(__dirname, '..', 'dist', 'web');
+import { buildWebApp, WEB_BUILD_DIR } from './webBuild';
 
 function fail(message: string): never {
   console.error(`preview: ${message}`);
@@ -41,12 +39,9 @@ async function main(): Promise<void> {
   const port = Number(args.port);
   if (!Number.isInteger(port) || port < 0 || port > 65535)
     fail(`--port takes a port number, not ${args.port}`);
-  if (args.rebuild || !existsSync(join(WEB_BUILD, 'index.html'))) {
+  if (args.rebuild || !existsSync(join(WEB_BUILD_DIR, 'index.html'))) {
     console.log('preview: building the app for the web…');
-    execFileSync('npx', ['expo', 'export', '-p', 'web', '--output-dir', WEB_BUILD], {
-      stdio: ['ignore', 'ignore', 'inherit'],
-      env: { ...process.env, EXPO_OFFLINE: '1' },
-    });
+    buildWebApp();
   }
   let preview: Preview;
   try {

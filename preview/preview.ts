@@ -13,6 +13,7 @@ import { makeCertificate } from './certificate';
 import { findChromium } from './chromium';
 import { FRAME_SCRIPT } from './frameScript';
 import { startShellServer } from './shellServer';
+import { WEB_BUILD_DIR } from './webBuild';
 import { WebViewWatcher } from './webViewWatcher';
 
 export type PreviewOptions = {
@@ -97,7 +98,7 @@ export class Preview {
     const shellHost = `preview.${start.hostname}`;
     const isHttps = start.protocol === 'https:';
     const certificate = isHttps ? await makeCertificate([shellHost]) : undefined;
-    const webBuildDir = options.webBuildDir ?? join(__dirname, '..', 'dist', 'web');
+    const webBuildDir = options.webBuildDir ?? WEB_BUILD_DIR;
     let shell: Awaited<ReturnType<typeof startShellServer>>;
     try {
       shell = await startShellServer(webBuildDir, certificate, options.shellPort ?? 0);
