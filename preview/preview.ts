@@ -199,6 +199,8 @@ export class Preview {
           return watcher.reload();
         case 'stopLoading':
           return watcher.stopLoading();
+        case 'loadUrl':
+          return watcher.loadUrl(call.url);
         case 'launchReleased':
           this.launchReleased = true;
           return undefined;

@@ -53,7 +53,7 @@ export class WebViewWatcher {
     on('Page.frameNavigated', (e) => this.onFrameNavigated(e.frame));
     on(
       'Page.navigatedWithinDocument',
-      (e) => this.isWebView(e.frameId) && this.emit({ type: 'pageStarted', url: e.url }),
+      (e) => this.isWebView(e.frameId) && this.emitPageStarted(e.url),
     );
     on('Page.frameStartedNavigating', (e) =>
       this.navigationTypes.set(e.loaderId, e.navigationType),
@@ -95,6 +95,23 @@ export class WebViewWatcher {
     if (this.historyBase !== undefined && currentIndex > this.historyBase && previous) {
       await this.cdp.send('Page.navigateToHistoryEntry', { entryId: previous.id });
     }
+  }
+
+  /** A navigation of the frame's own: the app is asked about it like any other. */
+  async loadUrl(url: string): Promise<void> {
+    if (this.webViewFrameId)
+      await this.cdp.send('Page.navigate', { url, frameId: this.webViewFrameId });
+  }
+
+  /** Where the frame stands in its own history, as every Android commit report says. */
+  private async historyFlags(): Promise<{ canGoBack: boolean; canGoForward: boolean }> {
+    const { currentIndex, entries } = await this.cdp.send('Page.getNavigationHistory');
+    const base = this.historyBase ?? currentIndex;
+    return { canGoBack: currentIndex > base, canGoForward: currentIndex < entries.length - 1 };
+  }
+
+  private async emitPageStarted(url: string): Promise<void> {
+    await this.emit({ type: 'pageStarted', url, ...(await this.historyFlags()) });
   }
 
   async reload(): Promise<void> {
@@ -142,7 +159,7 @@ export class WebViewWatcher {
       this.historyBase = (await this.cdp.send('Page.getNavigationHistory')).currentIndex;
     }
     this.raise(40);
-    await this.emit({ type: 'pageStarted', url: this.currentUrl });
+    await this.emitPageStarted(this.currentUrl);
   }
 
   private async onLifecycle(e: CdpEvents['Page.lifecycleEvent']): Promise<void> {

@@ -56,6 +56,21 @@ describe('intent: URLs become plain URLs for the launcher', () => {
   });
 });
 
+describe('crafted intent: URLs', () => {
+  // Pages can send URLs of up to 2 MB. How long they take is in the bench.
+  it.each([
+    ['markers without an end', 'intent:' + '#Intent;'.repeat(16384), false],
+    ['markers, then an end', 'intent:s' + '#Intent;'.repeat(16384) + 'scheme=x;end', true],
+    ['a 2 MB field list', 'intent:s#Intent;' + 'a=b;'.repeat(500_000) + 'scheme=x;end', true],
+  ])('%s', (_name, url, isWellFormed) => {
+    expect(handOffCandidates(url)).toEqual(isWellFormed ? ['x:s'] : [url]);
+  });
+
+  it('keeps the first marker: the data holds no other', () => {
+    expect(handOffCandidates('intent://a#Intent;x#Intent;scheme=s;end')).toEqual(['s://a']);
+  });
+});
+
 describe('handing over an intent', () => {
   const launcher = (accepted: string[]) => ({
     openExternal: jest.fn(async (url: string) => {
@@ -77,6 +92,15 @@ describe('handing over an intent', () => {
       ['zxing://scan/'],
       ['https://zxing.example/get?v=2'],
     ]);
+  });
+
+  it('opens a fallback page of the site in the app, not in the browser', async () => {
+    const l = launcher([]);
+    const onSitePage = jest.fn();
+    const intent = `${zxing};S.browser_fallback_url=https%3A%2F%2Fm.tembura.app%2Fscan;end`;
+    await expect(_openExternal(l, intent, { onSitePage })).resolves.toBe(true);
+    expect(l.openExternal.mock.calls).toEqual([['zxing://scan/']]);
+    expect(onSitePage).toHaveBeenCalledWith('https://m.tembura.app/scan');
   });
 
   it('hands a malformed intent over as received, and nothing else', async () => {

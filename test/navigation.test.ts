@@ -1,4 +1,5 @@
 import fc from 'fast-check';
+import { URL as CompleteUrl } from 'node:url';
 
 import {
   _isInternalUrl,
@@ -85,22 +86,34 @@ describe('main-frame decision, with the parser the app ships', () => {
 });
 
 describe('decision under random input', () => {
-  // Node's own WHATWG parser (with full IDNA, as Chromium) is the referee.
-  const nodeHost = (text: string) => {
+  // Node's own WHATWG parser (complete, with IDNA, as Chromium) is the referee:
+  // under jest-expo the global URL is the app's own minimal parser.
+  const referee = (text: string) => {
     try {
-      return new globalThis.URL(text).hostname;
+      const url = new CompleteUrl(text);
+      return { scheme: url.protocol.slice(0, -1), host: url.hostname };
     } catch {
       return undefined;
     }
   };
-  const isSiteHost = (host: string | undefined) =>
-    host === 'tembura.app' || (host?.endsWith('.tembura.app') ?? false);
+  const isSiteHost = (host: string) => host === 'tembura.app' || host.endsWith('.tembura.app');
+  // Where the shipped parser cannot tell (no IDNA mapping, no punycode check),
+  // the page goes to the browser: the safe side.
+  const isBeyondShippedParser = (text: string) => {
+    const { scheme, host } = parseUrl(text);
+    return scheme === '' || /[^a-z0-9._-]/.test(host) || /(^|\.)xn--/.test(host);
+  };
 
   const piece = fc.constantFrom(
     'tembura.app',
     'TEMBURA.APP',
     'other.example',
     'app',
+    'www.',
+    'a',
+    '-',
+    '_',
+    '*',
     '.',
     '@',
     '\\',
@@ -108,14 +121,33 @@ describe('decision under random input', () => {
     ':',
     '#',
     '?',
+    '%',
     '%2e',
     '%40',
+    '%00',
+    '%ef%bc%8e',
+    '\t',
+    ' ',
+    '\u0000',
+    '\u007f',
+    '\u00a0',
+    '\u00ad',
+    '\u200b',
+    '\u200d',
+    '\ufeff',
+    '\u3000',
     '\u3002',
     '\uff0e',
+    '\uff1a',
+    '\uff0f',
+    '\uff20',
     '\uff54',
-    '\u00ad',
-    '\t',
-    'www.',
+    '\u0130',
+    '\u212a',
+    '\u00df',
+    'xn--',
+    'xn--a',
+    'xn--ls8h.',
     '[::1]',
     '127.0.0.1',
     ':443',
@@ -123,28 +155,29 @@ describe('decision under random input', () => {
   const trickyUrl = fc
     .tuple(
       fc.constantFrom('https://', 'http://', 'HTTPS://', 'https:', 'intent://', ''),
-      fc.array(piece, { maxLength: 6 }),
+      fc.array(piece, { maxLength: 7 }),
     )
     .map(([scheme, parts]) => scheme + parts.join(''));
 
   it.each([
-    ['tricky URLs', trickyUrl],
-    ['web URLs', fc.webUrl({ withQueryParameters: true, withFragments: true })],
-    ['any text', fc.string({ unit: 'binary', maxLength: 40 })],
-  ])('never throws and never lets a foreign main-frame host load (%s)', (_name, urls) => {
+    ['tricky URLs', trickyUrl, 20_000],
+    ['web URLs', fc.webUrl({ withQueryParameters: true, withFragments: true }), 3000],
+    ['any text', fc.string({ unit: 'binary', maxLength: 40 }), 3000],
+  ])('agrees with a complete parser, or hands off (%s)', (_name, urls, numRuns) => {
     fc.assert(
       fc.property(
         urls,
         fc.constantFrom<boolean | undefined>(true, undefined),
         (url, isForMainFrame) => {
-          const decision = decideNavigation({ url, isForMainFrame });
-          if (decision.policy === 'allow') {
-            expect(parseUrl(url).scheme).toMatch(/^https?$/);
-            expect(isSiteHost(nodeHost(url))).toBe(true);
-          }
+          const isAllowed = decideNavigation({ url, isForMainFrame }).policy === 'allow';
+          const complete = referee(url);
+          const isSitePage =
+            complete !== undefined && /^https?$/.test(complete.scheme) && isSiteHost(complete.host);
+          if (isAllowed) expect(isSitePage).toBe(true);
+          else if (isSitePage) expect(isBeyondShippedParser(url)).toBe(true);
         },
       ),
-      { numRuns: 3000 },
+      { numRuns },
     );
   });
 });
@@ -196,7 +229,7 @@ describe('hand-off', () => {
       const answer = _openExternal(
         { openExternal: () => new Promise<boolean>(() => undefined) },
         'mailto:a@b.c',
-        3000,
+        { timeoutMs: 3000 },
       );
       await jest.advanceTimersByTimeAsync(3000);
       await expect(answer).resolves.toBe(false);

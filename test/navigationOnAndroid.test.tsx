@@ -1,3 +1,4 @@
+import { act } from '@testing-library/react-native';
 import { Linking } from 'react-native';
 
 import { flush } from './fakes/services';
@@ -24,6 +25,7 @@ beforeEach(() => {
 
 it('answers at once: other sites go to the launcher once and the view stays put', async () => {
   renderApp();
+  act(() => void fire('onLoadStart', { url: 'https://tembura.app/' }));
   expect(fire('onShouldStartLoadWithRequest', request('https://other.example/news'))).toBe(false);
   await flush();
   expect(openURL).toHaveBeenCalledTimes(1);
@@ -54,9 +56,11 @@ it('leaves no unhandled rejection when no app takes the URL', async () => {
       throw new Error('no activity');
     });
     renderApp();
+    act(() => void fire('onLoadStart', { url: 'https://tembura.app/' }));
     expect(fire('onShouldStartLoadWithRequest', request('whatsapp://send?text=hi'))).toBe(false);
-    expect(fire('onShouldStartLoadWithRequest', request('tel:+62812'))).toBe(false);
     await flush();
+    // nothing opened, so the next tap is handed off again
+    expect(fire('onShouldStartLoadWithRequest', request('tel:+62812'))).toBe(false);
     await flush();
     expect(openURL).toHaveBeenCalledTimes(2);
     expect(unhandled).not.toHaveBeenCalled();

@@ -66,6 +66,7 @@ describe('navigation backstop', () => {
 
   it('hands off a foreign page the policy never saw', async () => {
     renderApp();
+    act(() => void fire('onLoadStart', { url: 'https://tembura.app/', canGoBack: false }));
     act(() => void fire('onLoadStart', { url: 'https://ads.example/landing', canGoBack: true }));
     await act(flush);
     expect(engine.goBack).toHaveBeenCalledTimes(1);

@@ -14,3 +14,10 @@ jest.mock(
   'react-native-safe-area-context',
   () => jest.requireActual('react-native-safe-area-context/jest/mock').default,
 );
+
+// Property tests: a fixed seed in CI (FC_SEED to replay another), a new one
+// on each local run. fast-check prints the seed and path of any failure.
+// eslint-disable-next-line @typescript-eslint/no-require-imports
+const fc = require('fast-check') as typeof import('fast-check');
+const seed = process.env.FC_SEED ?? (process.env.CI ? '20261220' : undefined);
+if (seed !== undefined) fc.configureGlobal({ seed: Number(seed) });

@@ -30,6 +30,7 @@ export const TEXTS = Object.freeze({
   errorDefaultMessage: 'Periksa koneksi internet kamu dan coba lagi.',
   retry: 'Coba Lagi',
   pageStopped: 'Halaman berhenti merespons.',
+  leftAtStart: 'Situs ini membuka halamannya di luar aplikasi.',
   exitTitle: 'Keluar Aplikasi?',
   exitBody: 'Apakah kamu yakin ingin keluar dari Tembura?',
   exitCancel: 'Batal',

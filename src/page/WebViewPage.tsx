@@ -6,7 +6,7 @@ import { SafeAreaView } from 'react-native-safe-area-context';
 import { PALETTE } from '../app/config';
 import { releaseLaunchScreen } from '../app/launchScreen';
 import { PlatformWebView } from '../platform/PlatformWebView';
-import { appExit, backButton } from '../platform/system';
+import { appExit, appLifecycle, backButton } from '../platform/system';
 import { urlLauncher } from '../platform/urlLauncher';
 import { _ErrorScreen } from '../screens/ErrorScreen';
 import { ExitDialog } from './ExitDialog';
@@ -33,10 +33,12 @@ export function WebViewPage({ url }: WebViewPageProps) {
   // The back-interception wrapper: the page never pops on its own.
   useEffect(() => {
     state.isMounted = true;
-    const unsubscribe = backButton.subscribe(state.onBackPressed);
+    const unsubscribeBack = backButton.subscribe(state.onBackPressed);
+    const unsubscribeLifecycle = appLifecycle.subscribe(state.onAppForeground);
     return () => {
       state.isMounted = false;
-      unsubscribe();
+      unsubscribeBack();
+      unsubscribeLifecycle();
     };
   }, [state]);
 

@@ -8,10 +8,10 @@ import type {
 import { TEXTS } from '../app/config';
 import * as navigation from './navigation';
 import type { NavigationAction, NavigationPolicy, UrlLauncher } from './navigation';
+import { ForeignVisits, type HistoryFlags } from './foreignVisits';
 import { fireAndForget, Observable } from './observable';
 import { PullToRefreshController, REFRESH_CONTROL_LOOK } from './pullToRefresh';
 import { buildWebViewSettings, type WebViewSettings } from './settings';
-import { parseUrl } from './url';
 
 export type PageServices = {
   releaseLaunchScreen(): void;
@@ -23,8 +23,6 @@ export type PageServices = {
 /** This many renderer deaths within the window stop the recovery. */
 export const RENDERER_DEATHS_BEFORE_GIVING_UP = 3;
 export const RENDERER_DEATH_WINDOW_MS = 30_000;
-/** A hand-off this recent is not repeated by the backstop. */
-const RECENT_HAND_OFF_MS = 5_000;
 
 type StatePatch = Partial<
   Pick<
@@ -54,12 +52,13 @@ export class _WebViewPageState extends Observable implements WebViewEvents {
   /** The last page of the site the view showed at top level. */
   lastPageUrl: string | undefined = undefined;
   isWebViewDead = false;
+  /** The start page led off the site: the error screen says so, retry starts over. */
+  hasLeftAtStart = false;
   /** Set by the component while the page is part of the screen tree. */
   isMounted = false;
 
   private rendererDeaths: number[] = [];
-  private readonly recentHandOffs = new Map<string, number>();
-  private backstoppedUrl: string | undefined;
+  private readonly visits: ForeignVisits;
   private pendingExitAnswer: ((leave: boolean) => void) | undefined;
   private exitAnswer: Promise<boolean> | undefined;
 
@@ -69,6 +68,16 @@ export class _WebViewPageState extends Observable implements WebViewEvents {
   ) {
     super();
     this.webViewUrl = url;
+    this.visits = new ForeignVisits(
+      {
+        handOff: (target) => this._openExternal(target),
+        stopLoading: () => this.withController((c) => c.stopLoading()),
+        goBack: () => this.withController((c) => c.goBack()),
+        reopenLastPage: () => this.remountWebView(),
+        leftAtStart: () => this.showLeftAtStart(),
+      },
+      () => this.now(),
+    );
   }
 
   initState(): void {
@@ -104,7 +113,7 @@ export class _WebViewPageState extends Observable implements WebViewEvents {
 
   readonly onLoadError = (request: ResourceRequest, error: ResourceError): void => {
     this.endRefreshing();
-    if (request.isForMainFrame === true) {
+    if (request.isForMainFrame === true && !this.visits.onMainFrameFailed(request.url)) {
       this.setState({ _hasError: true, _errorMessage: error.description });
     }
     this._removeSplash();
@@ -112,7 +121,11 @@ export class _WebViewPageState extends Observable implements WebViewEvents {
 
   readonly onHttpError = (request: ResourceRequest, response: HttpResponse): void => {
     const code = response.statusCode ?? 0;
-    if (request.isForMainFrame === true && code >= 400) {
+    if (
+      request.isForMainFrame === true &&
+      code >= 400 &&
+      !this.visits.onMainFrameFailed(request.url)
+    ) {
       this.setState({
         _hasError: true,
         _errorMessage: `HTTP ${code}: ${response.reasonPhrase ?? 'Error'}`,
@@ -126,18 +139,25 @@ export class _WebViewPageState extends Observable implements WebViewEvents {
 
   readonly onNavigationRequestedNow = (action: NavigationAction): NavigationPolicy => {
     const decision = navigation.decideNavigation(action);
-    if (decision.policy === 'cancel') void this._openExternal(decision.handOffUrl);
+    if (decision.policy === 'cancel') void this.visits.onRequestCancelled(decision.handOffUrl);
+    else if (isMainFrameRequest(action)) this.visits.onRequestAllowed();
     return decision.policy;
   };
 
-  readonly onPageStarted = (url: string): void => {
-    if (navigation.decideNavigation({ url, isForMainFrame: true }).policy === 'allow') {
-      this.lastPageUrl = url;
-      this.backstoppedUrl = undefined;
-      return;
+  readonly onPageStarted = (url: string, history: HistoryFlags): void => {
+    this.visits.onCommitted(url, history);
+    if (navigation.decideNavigation({ url }).policy !== 'allow') return;
+    this.lastPageUrl = url;
+    // The start page's own report came after its off-site request: it did show.
+    if (this.hasLeftAtStart && this._hasError) {
+      this.hasLeftAtStart = false;
+      this.setState({ _hasError: false, _errorMessage: undefined });
     }
-    const { scheme } = parseUrl(url);
-    if (scheme === 'http' || scheme === 'https') this.backstop(url);
+  };
+
+  /** The app is in front again after another app (or the home screen) was. */
+  readonly onAppForeground = (): void => {
+    this.visits.onReturnedToApp();
   };
 
   /** The renderer died: make the view anew, unless it keeps dying. */
@@ -160,41 +180,37 @@ export class _WebViewPageState extends Observable implements WebViewEvents {
 
   // Navigation policy
 
-  _onNavigation(
+  async _onNavigation(
     _controller: WebViewController | undefined,
     action: NavigationAction,
   ): Promise<NavigationPolicy> {
-    return navigation._onNavigation(this.services.launcher, action);
+    const decision = navigation.decideNavigation(action);
+    if (decision.policy === 'cancel') await this.visits.onRequestCancelled(decision.handOffUrl);
+    else if (isMainFrameRequest(action)) this.visits.onRequestAllowed();
+    return decision.policy;
   }
 
-  async _openExternal(url: string): Promise<void> {
-    this.recentHandOffs.set(url, this.now());
-    await navigation._openExternal(this.services.launcher, url);
+  async _openExternal(url: string): Promise<boolean> {
+    return navigation._openExternal(this.services.launcher, url, {
+      onSitePage: (page) => this.withController((c) => c.loadUrl(page)),
+    });
   }
 
-  /**
-   * The Android engine loads anyway when the policy answers late. A foreign
-   * page that got in is stopped, left, and handed off once.
-   */
-  private backstop(url: string): void {
-    if (this.backstoppedUrl === url) return;
-    this.backstoppedUrl = url;
+  private showLeftAtStart(): void {
+    this._removeSplash();
+    if (this.hasLeftAtStart && this._hasError) return;
+    this.hasLeftAtStart = true;
+    this.setState({ _hasError: true, _errorMessage: TEXTS.leftAtStart });
+  }
+
+  private withController(command: (controller: WebViewController) => Promise<void>): void {
     const controller = this._controller;
-    if (controller) {
-      fireAndForget(async () => {
-        await controller.stopLoading();
-        if (await controller.canGoBack()) await controller.goBack();
-        else this.remountWebView();
-      });
-    }
-    const handedOffAt = this.recentHandOffs.get(url);
-    if (handedOffAt === undefined || this.now() - handedOffAt > RECENT_HAND_OFF_MS) {
-      void this._openExternal(url);
-    }
+    if (controller) fireAndForget(() => command(controller));
   }
 
   private remountWebView(): void {
     this._controller = undefined;
+    this.visits.onNewWebView();
     this.webViewUrl = this.lastPageUrl ?? this.url;
     this.setState({ webViewKey: this.webViewKey + 1, _progress: 0 });
   }
@@ -213,15 +229,17 @@ export class _WebViewPageState extends Observable implements WebViewEvents {
 
   readonly _retry = (): void => {
     this.setState({ _hasError: false, _errorMessage: undefined, _progress: 0.0 });
-    if (this.isWebViewDead) {
-      // A dead view cannot reload: start over with a new one.
+    if (this.isWebViewDead || this.hasLeftAtStart) {
+      // A dead view cannot reload, and reloading a page that left the site
+      // reloads the other site: start over with a new view.
       this.isWebViewDead = false;
+      this.hasLeftAtStart = false;
       this.rendererDeaths = [];
+      this.visits.onStartedOver();
       this.remountWebView();
       return;
     }
-    const controller = this._controller;
-    if (controller) fireAndForget(() => controller.reload());
+    this.withController((c) => c.reload());
   };
 
   // Back navigation
@@ -277,6 +295,11 @@ export class _WebViewPageState extends Observable implements WebViewEvents {
     const refresh = this._pullToRefreshController;
     if (refresh) fireAndForget(() => refresh.endRefreshing());
   }
+}
+
+/** Frames (where the engine says so) and URL-less actions leave the page as it is. */
+function isMainFrameRequest(action: NavigationAction): boolean {
+  return action.url !== undefined && action.isForMainFrame !== false;
 }
 
 export function createState(url: string, services: PageServices): _WebViewPageState {

@@ -22,23 +22,23 @@ const REFUSED_APP_LINK_SCHEMES = new Set([
 const SCHEME = /^[a-z][a-z0-9+.-]*$/;
 const PACKAGE = /^[A-Za-z][A-Za-z0-9_]*(\.[A-Za-z][A-Za-z0-9_]*)+$/;
 
-/** undefined when the text is not a well-formed intent: URL. */
+const MARKER = '#intent;';
+const WANTED_FIELDS = ['scheme', 'package', 'S.browser_fallback_url'];
+
+/** undefined when the text is not a well-formed intent: URL. Linear in the text's length. */
 export function parseIntentUrl(text: string): IntentUrl | undefined {
-  const match = /^intent:([\s\S]*?)#Intent;([\s\S]*;)?end$/i.exec(text.trim());
-  if (!match) return undefined;
-  const [, data = '', extras = ''] = match;
-  const fields = new Map<string, string>();
-  for (const field of extras.split(';')) {
-    const eq = field.indexOf('=');
-    if (eq <= 0) continue;
-    let value: string;
-    try {
-      value = decodeURIComponent(field.slice(eq + 1));
-    } catch {
-      return undefined;
-    }
-    fields.set(field.slice(0, eq), value);
-  }
+  const trimmed = text.trim();
+  const lower = trimmed.toLowerCase();
+  if (!lower.startsWith('intent:')) return undefined;
+  // The first marker decides: if any later one ends well, so does the first.
+  const marker = lower.indexOf(MARKER);
+  if (marker < 0) return undefined;
+  const tail = lower.slice(marker + MARKER.length);
+  if (tail !== 'end' && !tail.endsWith(';end')) return undefined;
+  const data = trimmed.slice('intent:'.length, marker);
+  const extras = trimmed.slice(marker + MARKER.length, trimmed.length - 'end'.length);
+  const fields = readFields(extras);
+  if (!fields) return undefined;
   const scheme = fields.get('scheme')?.toLowerCase();
   const packageName = fields.get('package');
   const fallback = fields.get('S.browser_fallback_url');
@@ -50,6 +50,27 @@ export function parseIntentUrl(text: string): IntentUrl | undefined {
     packageName: packageName && PACKAGE.test(packageName) ? packageName : undefined,
     fallbackUrl: fallback && /^https?:\/\//i.test(fallback) ? fallback : undefined,
   };
+}
+
+/** The fields the hand-off reads, the last of each name winning; undefined on a broken escape. */
+function readFields(extras: string): Map<string, string> | undefined {
+  const fields = new Map<string, string>();
+  // Walks the list without splitting it: a crafted one may hold a million fields.
+  for (let start = 0; start < extras.length;) {
+    let end = extras.indexOf(';', start);
+    if (end < 0) end = extras.length;
+    for (const key of WANTED_FIELDS) {
+      if (extras.charCodeAt(start + key.length) !== 61 /* = */) continue;
+      if (!extras.startsWith(key, start)) continue;
+      try {
+        fields.set(key, decodeURIComponent(extras.slice(start + key.length + 1, end)));
+      } catch {
+        return undefined;
+      }
+    }
+    start = end + 1;
+  }
+  return fields;
 }
 
 /**

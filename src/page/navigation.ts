@@ -24,10 +24,21 @@ export const HAND_OFF_TIMEOUT_MS = 3000;
 
 const ALLOW: NavigationDecision = Object.freeze({ policy: 'allow' });
 
+// The shipped parser maps no Unicode (IDNA) and checks no punycode, so a
+// sub-domain counts only when it is plain: letters, digits, '-', '_' and dots,
+// no 'xn--' label. Anything else goes out, which is the safe side.
+const PLAIN_SUBDOMAINS = /^([a-z0-9_-]*\.)*$/;
+const PUNYCODE_LABEL = /(^|\.)xn--/;
+
 export function _isInternalUrl(url: ParsedUrl): boolean {
   const host = url.host.toLowerCase();
   if (host === '') return true;
-  return _internalDomains.some((d) => host === d || host.endsWith(`.${d}`));
+  return _internalDomains.some((d) => {
+    if (host === d) return true;
+    if (!host.endsWith(`.${d}`)) return false;
+    const subdomains = host.slice(0, host.length - d.length);
+    return PLAIN_SUBDOMAINS.test(subdomains) && !PUNYCODE_LABEL.test(subdomains);
+  });
 }
 
 /**
@@ -46,16 +57,28 @@ export function decideNavigation(action: NavigationAction): NavigationDecision {
   return ALLOW;
 }
 
+export type HandOffOptions = {
+  timeoutMs?: number;
+  /** Where an intent: URL leads to a page of the site, it opens here instead. */
+  onSitePage?: (url: string) => void;
+};
+
 /**
  * Hands a URL to another app; an intent: URL is tried as its app link, then
- * its fallback page or store page. Never rejects.
+ * its fallback page or store page. Resolves true when something took it.
+ * Never rejects.
  */
 export async function _openExternal(
   launcher: UrlLauncher,
   url: string,
-  timeoutMs: number = HAND_OFF_TIMEOUT_MS,
+  { timeoutMs = HAND_OFF_TIMEOUT_MS, onSitePage }: HandOffOptions = {},
 ): Promise<boolean> {
   for (const candidate of handOffCandidates(url)) {
+    if (onSitePage && decideNavigation({ url: candidate }).policy === 'allow') {
+      // The device's browser would load it in place; the site's pages belong here.
+      onSitePage(candidate);
+      return true;
+    }
     if (await tryLauncher(launcher, candidate, timeoutMs)) return true;
   }
   return false;

@@ -77,6 +77,9 @@ const Engine = memo(function Engine({
       canGoBack: async () => canGoBack.current,
       goBack: async () => ref.current?.goBack(),
       stopLoading: async () => ref.current?.stopLoading(),
+      // A navigation of the page's own, so the policy is asked as for a link.
+      loadUrl: async (url) =>
+        ref.current?.injectJavaScript(`window.location.assign(${JSON.stringify(url)});true;`),
     };
     events.onCreated(controller);
   }, [events]);
@@ -108,7 +111,8 @@ function androidHandlers(
   return {
     onLoadStart: ({ nativeEvent }: NativeEvent<'onLoadStart'>) => {
       track(nativeEvent);
-      events.onPageStarted?.(nativeEvent.url);
+      const { url, canGoBack: hasBack, canGoForward } = nativeEvent;
+      events.onPageStarted?.(url, { canGoBack: hasBack, canGoForward });
     },
     onLoadProgress: ({ nativeEvent }: NativeEvent<'onLoadProgress'>) => {
       track(nativeEvent);

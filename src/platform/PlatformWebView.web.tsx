@@ -13,6 +13,7 @@ const hostController: WebViewController = {
   canGoBack: async () => (await callHost({ cmd: 'canGoBack' })) === true,
   goBack: async () => void (await callHost({ cmd: 'goBack' })),
   stopLoading: async () => void (await callHost({ cmd: 'stopLoading' })),
+  loadUrl: async (url) => void (await callHost({ cmd: 'loadUrl', url })),
 };
 
 function dispatch(events: WebViewEvents, event: HostEvent): void {
@@ -26,7 +27,7 @@ function dispatch(events: WebViewEvents, event: HostEvent): void {
     case 'httpError':
       return events.onHttpError(event.request, event.response);
     case 'pageStarted':
-      return events.onPageStarted?.(event.url);
+      return events.onPageStarted?.(event.url, event);
     case 'rendererGone':
       return events.onRenderProcessGone?.();
   }

@@ -6,14 +6,14 @@ import type { HttpResponse, ResourceError, ResourceRequest } from './types';
 
 export type HostCall =
   | { cmd: 'reload' | 'canGoBack' | 'goBack' | 'stopLoading' | 'exit' | 'launchReleased' }
-  | { cmd: 'handOff'; url: string };
+  | { cmd: 'handOff' | 'loadUrl'; url: string };
 
 export type HostEvent =
   | { type: 'progress'; p: number }
   | { type: 'loadFinished'; url: string }
   | { type: 'loadError'; request: ResourceRequest; error: ResourceError }
   | { type: 'httpError'; request: ResourceRequest; response: HttpResponse }
-  | { type: 'pageStarted'; url: string }
+  | { type: 'pageStarted'; url: string; canGoBack: boolean; canGoForward: boolean }
   | { type: 'rendererGone' };
 
 export type WebViewBridge = {

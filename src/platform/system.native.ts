@@ -1,6 +1,6 @@
-import { BackHandler } from 'react-native';
+import { AppState, BackHandler } from 'react-native';
 
-import type { AppExit, BackButton } from './types';
+import type { AppExit, AppLifecycle, BackButton } from './types';
 
 export const backButton: BackButton = {
   subscribe(onBackPressed) {
@@ -15,5 +15,19 @@ export const backButton: BackButton = {
 export const appExit: AppExit = {
   exit() {
     BackHandler.exitApp();
+  },
+};
+
+export const appLifecycle: AppLifecycle = {
+  subscribe(onForeground) {
+    let isAway = false;
+    const subscription = AppState.addEventListener('change', (state) => {
+      if (state === 'background') isAway = true;
+      else if (state === 'active' && isAway) {
+        isAway = false;
+        onForeground();
+      }
+    });
+    return () => subscription.remove();
   },
 };

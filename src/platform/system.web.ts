@@ -1,6 +1,6 @@
 import { PALETTE } from '../app/config';
 import { callHost } from './previewBridge';
-import type { AppExit, BackButton } from './types';
+import type { AppExit, AppLifecycle, BackButton } from './types';
 
 const NAV_BAR_HEIGHT = 48;
 
@@ -60,5 +60,15 @@ export const backButton: BackButton = {
 export const appExit: AppExit = {
   exit() {
     void callHost({ cmd: 'exit' }).catch(() => window.close());
+  },
+};
+
+export const appLifecycle: AppLifecycle = {
+  subscribe(onForeground) {
+    const onVisibility = () => {
+      if (document.visibilityState === 'visible') onForeground();
+    };
+    document.addEventListener('visibilitychange', onVisibility);
+    return () => document.removeEventListener('visibilitychange', onVisibility);
   },
 };

@@ -1,5 +1,6 @@
 // The seams between the app's logic and the platform. Each service has an
 // Android implementation (*.native.ts) and a desktop-preview one (*.web.ts).
+import type { HistoryFlags } from '../page/foreignVisits';
 import type { NavigationAction, NavigationPolicy } from '../page/navigation';
 import type { PullToRefreshController } from '../page/pullToRefresh';
 import type { WebViewSettings } from '../page/settings';
@@ -9,6 +10,8 @@ export type WebViewController = {
   canGoBack(): Promise<boolean>;
   goBack(): Promise<void>;
   stopLoading(): Promise<void>;
+  /** Opens a page of the site in the view, as a link of the page would. */
+  loadUrl(url: string): Promise<void>;
 };
 
 export type ResourceRequest = {
@@ -36,8 +39,8 @@ export type WebViewEvents = {
   onNavigationRequested(action: NavigationAction): Promise<NavigationPolicy>;
   /** For engines that must be answered at once; any hand-off runs afterwards. */
   onNavigationRequestedNow(action: NavigationAction): NavigationPolicy;
-  /** A top-level page committed (history step, reload or new page). */
-  onPageStarted?(url: string): void;
+  /** A top-level page committed (history step, reload, new page or address change). */
+  onPageStarted?(url: string, history: HistoryFlags): void;
   /** The engine's renderer died; the view is dead until it is made anew. */
   onRenderProcessGone?(): void;
 };
@@ -61,4 +64,9 @@ export type BackButton = {
 
 export type AppExit = {
   exit(): void;
+};
+
+export type AppLifecycle = {
+  /** Calls back each time the app comes to the front again after leaving it. */
+  subscribe(onForeground: () => void): () => void;
 };

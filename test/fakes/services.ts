@@ -19,6 +19,7 @@ export function fakeController(canGoBack: boolean | (() => Promise<boolean>) = f
     ),
     goBack: jest.fn<Promise<void>, []>(async () => undefined),
     stopLoading: jest.fn<Promise<void>, []>(async () => undefined),
+    loadUrl: jest.fn<Promise<void>, [string]>(async () => undefined),
   } satisfies WebViewController;
 }
 

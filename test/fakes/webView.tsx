@@ -10,6 +10,7 @@ export const engine = {
   reload: jest.fn(),
   goBack: jest.fn(),
   stopLoading: jest.fn(),
+  injectJavaScript: jest.fn(),
 };
 
 export const FakeWebView = forwardRef<typeof engine, WebViewProps>(
@@ -29,6 +30,7 @@ export function resetFakeWebView(): void {
   engine.reload.mockReset();
   engine.goBack.mockReset();
   engine.stopLoading.mockReset();
+  engine.injectJavaScript.mockReset();
 }
 
 export function lastProps(): WebViewProps {

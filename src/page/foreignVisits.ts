@@ -1,0 +1,141 @@
+// What the app does when the engine goes somewhere the policy said no to.
+//
+// Android waits 250 ms for the policy's answer and then loads anyway, and its
+// reports come over two channels that can overtake each other. So one tap on
+// a foreign link can reach the app as a request, then the page; the page,
+// then the request; a request per redirect hop; or the page and then its own
+// address rewrite. All of these are one visit: it is handed off once, every
+// foreign page of it is stopped, and the view steps back one entry at a time,
+// never past the user's page.
+import { decideNavigation } from './navigation';
+
+export type HistoryFlags = { canGoBack: boolean; canGoForward: boolean };
+
+export type VisitActions = {
+  /** Hands the URL to another app; resolves true when one took it. */
+  handOff(url: string): Promise<boolean>;
+  stopLoading(): void;
+  goBack(): void;
+  /** No history to step back into: a new view at the last page of the site. */
+  reopenLastPage(): void;
+  /** The start page led off the site before any page of it showed. */
+  leftAtStart(): void;
+};
+
+type Visit = { hasHandedOff: boolean; stepStartedAt: number | undefined };
+
+/** A step back whose page has not committed by then is taken as done. */
+export const STEP_BACK_TIMEOUT_MS = 2000;
+
+/** Pages the policy refuses that are not content: the engine's blank page. */
+const isBlank = (url: string) => url === 'about:blank';
+
+export class ForeignVisits {
+  private visit: Visit | undefined;
+  private hasShownSitePage = false;
+
+  constructor(
+    private readonly actions: VisitActions,
+    private readonly now: () => number,
+  ) {}
+
+  get isSitePageShown(): boolean {
+    return this.hasShownSitePage;
+  }
+
+  /** The policy allowed a main-frame request: the user or the site moves on within it. */
+  onRequestAllowed(): void {
+    this.visit = undefined;
+  }
+
+  /**
+   * The policy cancelled a main-frame request (the engine may load it anyway).
+   * Resolves when the hand-off, if this request makes one, has been tried.
+   */
+  onRequestCancelled(url: string): Promise<void> {
+    const visit = this.currentVisit();
+    if (!this.hasShownSitePage) this.actions.leftAtStart();
+    return this.handOffOnce(visit, url);
+  }
+
+  /** A top-level page committed: a new page, a history step, a reload or an address change. */
+  onCommitted(url: string, history: HistoryFlags): void {
+    if (decideNavigation({ url }).policy === 'allow') {
+      this.hasShownSitePage = true;
+      // A page with entries ahead is where a step back lands; any other means
+      // the user or the site went somewhere new.
+      const visit = this.visit;
+      if (visit && visit.stepStartedAt !== undefined && history.canGoForward) {
+        visit.stepStartedAt = undefined;
+      } else {
+        this.visit = undefined;
+      }
+      return;
+    }
+    if (isBlank(url)) return;
+    const visit = this.currentVisit();
+    this.actions.stopLoading();
+    void this.handOffOnce(visit, url);
+    if (!this.hasShownSitePage) {
+      this.actions.leftAtStart();
+      return;
+    }
+    if (this.isStepPending(visit)) {
+      // Still on the way back: a rewrite of the foreign page's address, or a
+      // redirect, must not step again. Landing on a foreign entry (one ahead
+      // of it) does: the step is done and another is needed.
+      if (!history.canGoForward) return;
+    }
+    if (history.canGoBack) {
+      visit.stepStartedAt = this.now();
+      this.actions.goBack();
+    } else {
+      visit.stepStartedAt = undefined;
+      this.actions.reopenLastPage();
+    }
+  }
+
+  /**
+   * A main-frame load failed. True when the navigation was one the policy
+   * cancelled (an app link the engine tried anyway): no failure to show.
+   */
+  onMainFrameFailed(url: string): boolean {
+    if (decideNavigation({ url }).policy === 'allow' || isBlank(url)) return false;
+    void this.handOffOnce(this.currentVisit(), url);
+    if (!this.hasShownSitePage) this.actions.leftAtStart();
+    return true;
+  }
+
+  /** The user came back to the app: whatever happens now is a new action. */
+  onReturnedToApp(): void {
+    this.visit = undefined;
+  }
+
+  /** A new web view: no step of the old one can land. */
+  onNewWebView(): void {
+    if (this.visit) this.visit.stepStartedAt = undefined;
+  }
+
+  /** The user starts over at the start page. */
+  onStartedOver(): void {
+    this.visit = undefined;
+  }
+
+  private currentVisit(): Visit {
+    this.visit ??= { hasHandedOff: false, stepStartedAt: undefined };
+    return this.visit;
+  }
+
+  private isStepPending(visit: Visit): boolean {
+    return (
+      visit.stepStartedAt !== undefined && this.now() - visit.stepStartedAt < STEP_BACK_TIMEOUT_MS
+    );
+  }
+
+  private async handOffOnce(visit: Visit, url: string): Promise<void> {
+    if (visit.hasHandedOff) return;
+    visit.hasHandedOff = true;
+    // Nothing opened: the next try (the same link tapped again) may hand off.
+    if (!(await this.actions.handOff(url))) visit.hasHandedOff = false;
+  }
+}
