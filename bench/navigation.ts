@@ -1,6 +1,17 @@
+import { handOffCandidates } from '../src/page/intent';
 import { decideNavigation } from '../src/page/navigation';
 
-/** Median time of one navigation decision, in microseconds, over many URLs. */
+/** What a cancelled navigation costs before the launcher is called: the decision and the candidates. */
+const _openExternalCandidates = (url: string) => {
+  decideNavigation({ url });
+  handOffCandidates(url);
+};
+
+/**
+ * Median time to decide one navigation, in microseconds. Android asks about
+ * each one twice: on its request and when it commits. The baseline decides
+ * the two afresh (a fragment makes the second text new).
+ */
 export function benchNavigationDecision(): string {
   const hosts = [
     'tembura.app',
@@ -12,17 +23,49 @@ export function benchNavigationDecision(): string {
   const urls: string[] = [];
   for (let i = 0; i < 2000; i++) {
     const host = hosts[i % hosts.length];
-    urls.push(`https://${host}/path/${i}?q=${i * 7}#frag`);
+    urls.push(`https://${host}/path/${i}?q=${i * 7}`);
   }
   urls.push('mailto:halo@tembura.app', 'tel:+62812', 'intent://x#Intent;scheme=y;end', 'not a url');
-  for (const url of urls) decideNavigation({ url }); // warm up
+  const asked = (url: string) => {
+    decideNavigation({ url });
+    decideNavigation({ url });
+  };
+  const askedAfresh = (url: string) => {
+    decideNavigation({ url });
+    decideNavigation({ url: `${url}#` });
+  };
+  const perNavigation = (decide: (url: string) => void) => {
+    for (const url of urls) decide(url); // warm up
+    return (
+      (medianMs(() => {
+        for (const url of urls) decide(url);
+      }, 25) *
+        1000) /
+      urls.length
+    );
+  };
+  const remembered = perNavigation(asked);
+  const afresh = perNavigation(askedAfresh);
+  return `navigation decision: median ${remembered.toFixed(2)} µs per navigation, request and commit (${afresh.toFixed(2)} µs deciding both afresh; goal: under 10), ${urls.length} URLs x 25 rounds`;
+}
+
+function medianMs(run: () => void, rounds = 9): number {
   const samples: number[] = [];
-  for (let round = 0; round < 25; round++) {
+  for (let round = 0; round < rounds; round++) {
     const start = process.hrtime.bigint();
-    for (const url of urls) decideNavigation({ url });
-    samples.push(Number(process.hrtime.bigint() - start) / 1000 / urls.length);
+    run();
+    samples.push(Number(process.hrtime.bigint() - start) / 1e6);
   }
   samples.sort((a, b) => a - b);
-  const median = samples[Math.floor(samples.length / 2)] ?? NaN;
-  return `navigation decision: median ${median.toFixed(2)} µs per URL over ${urls.length} URLs x 25 rounds`;
+  return samples[Math.floor(samples.length / 2)] ?? NaN;
+}
+
+/** A page may send a 2 MB URL: the crafted intent: against the same text under another scheme. */
+export function benchIntentParse(): string {
+  const body = '#Intent;'.repeat(262_144);
+  const crafted = `intent:${body}`;
+  const plain = `market:${body}`;
+  const craftedMs = medianMs(() => _openExternalCandidates(crafted));
+  const plainMs = medianMs(() => _openExternalCandidates(plain));
+  return `intent: parse of a crafted ${crafted.length}-byte URL: median ${craftedMs.toFixed(1)} ms (the same text under another scheme: ${plainMs.toFixed(1)} ms; goal: under 50 ms)`;
 }

@@ -2,7 +2,7 @@
 import { execFileSync } from 'node:child_process';
 
 import { benchBundle } from './bundle';
-import { benchNavigationDecision } from './navigation';
+import { benchIntentParse, benchNavigationDecision } from './navigation';
 import { benchPreview } from './preview';
 
 console.log(benchBundle());
@@ -10,4 +10,5 @@ execFileSync('npx', ['jest', '--config', 'bench/jest.config.js', '--silent'], {
   stdio: ['ignore', 'inherit', 'ignore'],
 });
 console.log(benchNavigationDecision());
+console.log(benchIntentParse());
 void benchPreview().then((line) => console.log(line));

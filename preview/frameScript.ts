@@ -1,6 +1,6 @@
 // Runs in every frame before the page's own scripts; acts only in the web
 // view's frame. Reports what the debugging protocol cannot see or the phone
-// handles natively: keys for the app, the pull gesture, new windows.
+// handles natively: touches, keys for the app, the pull gesture, new windows.
 export const FRAME_SCRIPT = `(() => {
   if (window.parent !== window.top || window === window.top || window.name !== 'webview') return;
   const report = (message) => {
@@ -28,6 +28,7 @@ export const FRAME_SCRIPT = `(() => {
   // Pull to refresh: a drag down that starts with the page at its top.
   let startY;
   window.addEventListener('pointerdown', (event) => {
+    report({ type: 'touch' });
     const top = (document.scrollingElement || document.documentElement).scrollTop;
     startY = top <= 0 ? event.clientY : undefined;
   }, true);

@@ -213,7 +213,9 @@ export class Preview {
     await this.context.exposeBinding(
       'temburaFrame',
       async (_source, message: { type: string; key?: string }) => {
-        if (message.type === 'pull' || message.key === 'F5') {
+        if (message.type === 'touch') {
+          await page.evaluate(() => window.__temburaWebView?.touched());
+        } else if (message.type === 'pull' || message.key === 'F5') {
           await page.evaluate(() => window.__temburaWebView?.pull());
         } else if (message.key === 'Escape') {
           await page.evaluate(() => window.__temburaSystem?.back());

@@ -8,7 +8,7 @@ import {
   decideNavigation,
   type NavigationAction,
 } from '../src/page/navigation';
-import { parseUrl } from '../src/page/url';
+import { LONG_URL_LENGTH, parseUrl } from '../src/page/url';
 
 const handOff = (url: string) => ({ policy: 'cancel', handOffUrl: url });
 const allow = { policy: 'allow' };
@@ -61,6 +61,16 @@ describe('main-frame decision, with the parser the app ships', () => {
     ['javascript:alert(1)', handOff('javascript:alert(1)')],
     ['ftp://tembura.app/file', handOff('ftp://tembura.app/file')],
     ['file:///sdcard/a.html', handOff('file:///sdcard/a.html')],
+    // long URLs go out as received
+    [`https://tembura.app/${'a'.repeat(5000)}`, allow],
+    [
+      `https://other.example\\@tembura.app/${'a'.repeat(5000)}`,
+      handOff(`https://other.example\\@tembura.app/${'a'.repeat(5000)}`),
+    ],
+    [
+      `whatsapp://send?text=${'a'.repeat(5000)}`,
+      handOff(`whatsapp://send?text=${'a'.repeat(5000)}`),
+    ],
     // text that does not parse goes out as received
     ['not a url', handOff('not a url')],
     ['https://tembura.app%00.other/', handOff('https://tembura.app%00.other/')],
@@ -159,8 +169,12 @@ describe('decision under random input', () => {
     )
     .map(([scheme, parts]) => scheme + parts.join(''));
 
+  // Long ones are parsed only up to their path.
+  const longTrickyUrl = trickyUrl.map((url) => `${url}/${'x'.repeat(LONG_URL_LENGTH)}`);
+
   it.each([
     ['tricky URLs', trickyUrl, 20_000],
+    ['long tricky URLs', longTrickyUrl, 2000],
     ['web URLs', fc.webUrl({ withQueryParameters: true, withFragments: true }), 3000],
     ['any text', fc.string({ unit: 'binary', maxLength: 40 }), 3000],
   ])('agrees with a complete parser, or hands off (%s)', (_name, urls, numRuns) => {

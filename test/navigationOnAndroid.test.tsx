@@ -68,3 +68,17 @@ it('leaves no unhandled rejection when no app takes the URL', async () => {
     process.off('unhandledRejection', unhandled);
   }
 });
+
+it("opens an intent's fallback page of the site in the view, through the page itself", async () => {
+  renderApp();
+  act(() => void fire('onLoadStart', { url: 'https://tembura.app/' }));
+  openURL.mockRejectedValue(new Error('No Activity found'));
+  const intent =
+    'intent://scan/#Intent;scheme=zxing;S.browser_fallback_url=https%3A%2F%2Ftembura.app%2Fscan%3F%22x%22;end';
+  expect(fire('onShouldStartLoadWithRequest', request(intent))).toBe(false);
+  await flush();
+  expect(openURL.mock.calls).toEqual([['zxing://scan/']]);
+  expect(engine.injectJavaScript).toHaveBeenCalledWith(
+    'window.location.assign("https://tembura.app/scan?\\"x\\"");true;',
+  );
+});

@@ -157,7 +157,12 @@ export class _WebViewPageState extends Observable implements WebViewEvents {
 
   /** The app is in front again after another app (or the home screen) was. */
   readonly onAppForeground = (): void => {
-    this.visits.onReturnedToApp();
+    this.visits.onUserAction();
+  };
+
+  /** A finger came down on the page: whatever it starts is a new action. */
+  readonly onPageTouched = (): void => {
+    this.visits.onUserAction();
   };
 
   /** The renderer died: make the view anew, unless it keeps dying. */

@@ -22,7 +22,12 @@ export type VisitActions = {
   leftAtStart(): void;
 };
 
-type Visit = { hasHandedOff: boolean; stepStartedAt: number | undefined };
+/**
+ * One user action's trip off the site. It takes in the URLs that follow
+ * (hops, rewrites, late reports) until the user acts again; after that, only
+ * late reports of URLs it already saw.
+ */
+type Visit = { hasHandedOff: boolean; urls: Set<string>; isTakingNewUrls: boolean };
 
 /** A step back whose page has not committed by then is taken as done. */
 export const STEP_BACK_TIMEOUT_MS = 2000;
@@ -33,15 +38,13 @@ const isBlank = (url: string) => url === 'about:blank';
 export class ForeignVisits {
   private visit: Visit | undefined;
   private hasShownSitePage = false;
+  /** When the view was last told to step back, until that step lands. */
+  private stepStartedAt: number | undefined;
 
   constructor(
     private readonly actions: VisitActions,
     private readonly now: () => number,
   ) {}
-
-  get isSitePageShown(): boolean {
-    return this.hasShownSitePage;
-  }
 
   /** The policy allowed a main-frame request: the user or the site moves on within it. */
   onRequestAllowed(): void {
@@ -53,7 +56,7 @@ export class ForeignVisits {
    * Resolves when the hand-off, if this request makes one, has been tried.
    */
   onRequestCancelled(url: string): Promise<void> {
-    const visit = this.currentVisit();
+    const visit = this.join(url);
     if (!this.hasShownSitePage) this.actions.leftAtStart();
     return this.handOffOnce(visit, url);
   }
@@ -62,35 +65,29 @@ export class ForeignVisits {
   onCommitted(url: string, history: HistoryFlags): void {
     if (decideNavigation({ url }).policy === 'allow') {
       this.hasShownSitePage = true;
-      // A page with entries ahead is where a step back lands; any other means
-      // the user or the site went somewhere new.
-      const visit = this.visit;
-      if (visit && visit.stepStartedAt !== undefined && history.canGoForward) {
-        visit.stepStartedAt = undefined;
-      } else {
-        this.visit = undefined;
-      }
+      // A page with entries ahead is where a step back lands, and late
+      // reports of the visit may still come; anything else is a new page.
+      const isStepLanding = this.stepStartedAt !== undefined && history.canGoForward;
+      this.stepStartedAt = undefined;
+      if (!isStepLanding) this.visit = undefined;
       return;
     }
     if (isBlank(url)) return;
-    const visit = this.currentVisit();
+    const visit = this.join(url);
     this.actions.stopLoading();
     void this.handOffOnce(visit, url);
     if (!this.hasShownSitePage) {
       this.actions.leftAtStart();
       return;
     }
-    if (this.isStepPending(visit)) {
-      // Still on the way back: a rewrite of the foreign page's address, or a
-      // redirect, must not step again. Landing on a foreign entry (one ahead
-      // of it) does: the step is done and another is needed.
-      if (!history.canGoForward) return;
-    }
+    // On the way back, a foreign page's address rewrite or redirect must not
+    // step again; landing on a foreign entry (one with entries ahead) must.
+    if (this.isStepPending() && !history.canGoForward) return;
     if (history.canGoBack) {
-      visit.stepStartedAt = this.now();
+      this.stepStartedAt = this.now();
       this.actions.goBack();
     } else {
-      visit.stepStartedAt = undefined;
+      this.stepStartedAt = undefined;
       this.actions.reopenLastPage();
     }
   }
@@ -101,34 +98,40 @@ export class ForeignVisits {
    */
   onMainFrameFailed(url: string): boolean {
     if (decideNavigation({ url }).policy === 'allow' || isBlank(url)) return false;
-    void this.handOffOnce(this.currentVisit(), url);
+    void this.handOffOnce(this.join(url), url);
     if (!this.hasShownSitePage) this.actions.leftAtStart();
     return true;
   }
 
-  /** The user came back to the app: whatever happens now is a new action. */
-  onReturnedToApp(): void {
-    this.visit = undefined;
+  /** The user touched the page or came back to the app: what follows is a new action. */
+  onUserAction(): void {
+    if (this.visit) this.visit.isTakingNewUrls = false;
   }
 
   /** A new web view: no step of the old one can land. */
   onNewWebView(): void {
-    if (this.visit) this.visit.stepStartedAt = undefined;
+    this.stepStartedAt = undefined;
   }
 
   /** The user starts over at the start page. */
   onStartedOver(): void {
     this.visit = undefined;
+    this.stepStartedAt = undefined;
   }
 
-  private currentVisit(): Visit {
-    this.visit ??= { hasHandedOff: false, stepStartedAt: undefined };
+  private join(url: string): Visit {
+    const visit = this.visit;
+    if (visit && (visit.isTakingNewUrls || visit.urls.has(url))) {
+      visit.urls.add(url);
+      return visit;
+    }
+    this.visit = { hasHandedOff: false, urls: new Set([url]), isTakingNewUrls: true };
     return this.visit;
   }
 
-  private isStepPending(visit: Visit): boolean {
+  private isStepPending(): boolean {
     return (
-      visit.stepStartedAt !== undefined && this.now() - visit.stepStartedAt < STEP_BACK_TIMEOUT_MS
+      this.stepStartedAt !== undefined && this.now() - this.stepStartedAt < STEP_BACK_TIMEOUT_MS
     );
   }
 

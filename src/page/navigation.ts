@@ -49,7 +49,23 @@ export function decideNavigation(action: NavigationAction): NavigationDecision {
   if (action.url === undefined) return ALLOW;
   // A frame navigation is only ever allowed when the engine says it is one.
   if (action.isForMainFrame === false) return ALLOW;
-  const url = parseUrl(action.url);
+  // Each navigation is decided on its request and again when it commits.
+  if (lastDecision?.url === action.url) return lastDecision.decision;
+  const decision = decideMainFrame(action.url);
+  lastDecision = { url: action.url, decision };
+  return decision;
+}
+
+let lastDecision: { url: string; decision: NavigationDecision } | undefined;
+
+// The common case, a plain web address, needs no parser: no port, user,
+// escapes, spaces or backslashes, and the path cannot change the host.
+const PLAIN_WEB_ADDRESS = /^https?:\/\/([a-z0-9._-]+)(?=[/?#]|$)/i;
+
+function decideMainFrame(text: string): NavigationDecision {
+  const plain = PLAIN_WEB_ADDRESS.exec(text);
+  if (plain?.[1] && _isInternalUrl({ scheme: 'https', host: plain[1], text })) return ALLOW;
+  const url = parseUrl(text);
   if (url.scheme !== 'http' && url.scheme !== 'https') {
     return { policy: 'cancel', handOffUrl: url.text };
   }

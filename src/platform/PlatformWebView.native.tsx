@@ -30,6 +30,8 @@ export function PlatformWebView({
     <ScrollView
       style={styles.fill}
       contentContainerStyle={styles.fill}
+      // Touches on the native web view bubble here too: each starts a new user action.
+      onTouchStart={events.onPageTouched}
       refreshControl={
         <RefreshControl
           refreshing={isRefreshing}

@@ -48,6 +48,7 @@ export function PlatformWebView({ initialUrl, refreshController, events }: Platf
       emit: (event) => dispatch(events, event),
       decide: (action) => events.onNavigationRequested(action),
       pull: refreshController.onPulled,
+      touched: () => events.onPageTouched?.(),
     };
     events.onCreated(hostController);
     return () => {

@@ -20,6 +20,7 @@ export type WebViewBridge = {
   emit(event: HostEvent): void;
   decide(action: NavigationAction): Promise<NavigationPolicy>;
   pull(): void;
+  touched(): void;
 };
 
 export type SystemBridge = { back(): void };

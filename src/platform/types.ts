@@ -41,6 +41,8 @@ export type WebViewEvents = {
   onNavigationRequestedNow(action: NavigationAction): NavigationPolicy;
   /** A top-level page committed (history step, reload, new page or address change). */
   onPageStarted?(url: string, history: HistoryFlags): void;
+  /** A finger came down on the page. */
+  onPageTouched?(): void;
   /** The engine's renderer died; the view is dead until it is made anew. */
   onRenderProcessGone?(): void;
 };

@@ -1,0 +1,91 @@
+// A phone running the app: the page state on the model engine, a clock, and
+// the other apps links are handed to.
+import { decideNavigation } from '../../src/page/navigation';
+import { createState } from '../../src/page/WebViewPageState';
+import { AndroidEngine, type Hop, type Web } from './androidEngine';
+import { flush } from './services';
+
+export const START = 'https://tembura.app/';
+export const FALLBACK_TO_SITE =
+  'intent://scan/#Intent;scheme=zxing;S.browser_fallback_url=https%3A%2F%2Ftembura.app%2Fscan;end';
+
+/** Apps on the phone: a browser and WhatsApp; no phone app, no scanner. */
+export const isInstalled = (url: string) => /^(https?|whatsapp):/.test(url);
+
+const web =
+  (isStartOffSite: boolean): Web =>
+  (url) => {
+    if (url === START && isStartOffSite) return { kind: 'redirect', to: 'https://other.example/' };
+    if (url === 'https://tembura.app/keluar')
+      return { kind: 'redirect', to: 'https://other.example/dari-situs' };
+    if (url.startsWith('https://bit.ly/'))
+      return { kind: 'redirect', to: 'https://other.example/target' };
+    if (url === 'https://news.example/a')
+      return { kind: 'rewrite', to: 'https://news.example/a?utm=1', isPush: false };
+    if (url === 'https://push.example/a')
+      return { kind: 'rewrite', to: 'https://push.example/a#top', isPush: true };
+    if (url === 'https://other.example/404') return { kind: 'status', code: 404, phrase: 'Nope' };
+    return { kind: 'page' };
+  };
+
+/** A phone running the app: the page state, its engine, the apps it hands off to. */
+export class Phone {
+  readonly handOffs: string[] = [];
+  readonly services;
+  readonly state;
+  engine: AndroidEngine;
+  private clock = 0;
+  private webViewKey: number;
+
+  constructor(
+    private readonly isStartOffSite = false,
+    private readonly startHops: readonly Hop[] = [],
+  ) {
+    this.services = {
+      releaseLaunchScreen: jest.fn<void, []>(),
+      launcher: {
+        openExternal: async (url: string) => {
+          if (isInstalled(url)) this.handOffs.push(url);
+          return isInstalled(url);
+        },
+      },
+      exitApp: jest.fn<void, []>(),
+      now: () => this.clock,
+    };
+    this.state = createState(START, this.services);
+    this.state.isMounted = true;
+    this.webViewKey = this.state.webViewKey;
+    this.engine = this.newEngine();
+  }
+
+  private newEngine(): AndroidEngine {
+    const engine = new AndroidEngine(this.state, web(this.isStartOffSite), () => {
+      this.clock += 20;
+    });
+    engine.start(this.state.webViewUrl, this.startHops);
+    return engine;
+  }
+
+  /** Lets the app and the engine finish what they started; a new view is made when asked. */
+  async settle(): Promise<void> {
+    for (;;) {
+      await this.engine.settle(flush);
+      if (this.state.webViewKey === this.webViewKey) return;
+      this.webViewKey = this.state.webViewKey;
+      this.engine = this.newEngine();
+    }
+  }
+
+  /** The user spends a while in the app the link went to, then comes back. */
+  comeBack(): void {
+    this.clock += 10_000;
+    this.state.onAppForeground();
+  }
+
+  get isForeignPageShown(): boolean {
+    const url = this.engine.currentUrl;
+    return (
+      !this.state._hasError && url !== undefined && decideNavigation({ url }).policy === 'cancel'
+    );
+  }
+}
