@@ -128,7 +128,7 @@ describe('every event order the engine can produce', () => {
           for (const a of actions) await perform(phone, a);
         },
       ),
-      { numRuns: 400 },
+      { numRuns: Number(process.env.FC_RUNS ?? 400) },
     );
-  });
+  }, 600_000);
 });

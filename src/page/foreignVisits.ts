@@ -25,7 +25,8 @@ export type VisitActions = {
 /**
  * One user action's trip off the site. It takes in the URLs that follow
  * (hops, rewrites, late reports) until the user acts again; after that, only
- * late reports of URLs it already saw.
+ * pages of URLs it already saw that arrive late. A request after the user's
+ * action is that action's own.
  */
 type Visit = { hasHandedOff: boolean; urls: Set<string>; isTakingNewUrls: boolean };
 
@@ -56,7 +57,7 @@ export class ForeignVisits {
    * Resolves when the hand-off, if this request makes one, has been tried.
    */
   onRequestCancelled(url: string): Promise<void> {
-    const visit = this.join(url);
+    const visit = this.join(url, true);
     if (!this.hasShownSitePage) this.actions.leftAtStart();
     return this.handOffOnce(visit, url);
   }
@@ -73,7 +74,7 @@ export class ForeignVisits {
       return;
     }
     if (isBlank(url)) return;
-    const visit = this.join(url);
+    const visit = this.join(url, false);
     this.actions.stopLoading();
     void this.handOffOnce(visit, url);
     if (!this.hasShownSitePage) {
@@ -98,7 +99,7 @@ export class ForeignVisits {
    */
   onMainFrameFailed(url: string): boolean {
     if (decideNavigation({ url }).policy === 'allow' || isBlank(url)) return false;
-    void this.handOffOnce(this.join(url), url);
+    void this.handOffOnce(this.join(url, false), url);
     if (!this.hasShownSitePage) this.actions.leftAtStart();
     return true;
   }
@@ -119,9 +120,9 @@ export class ForeignVisits {
     this.stepStartedAt = undefined;
   }
 
-  private join(url: string): Visit {
+  private join(url: string, isRequest: boolean): Visit {
     const visit = this.visit;
-    if (visit && (visit.isTakingNewUrls || visit.urls.has(url))) {
+    if (visit && (visit.isTakingNewUrls || (!isRequest && visit.urls.has(url)))) {
       visit.urls.add(url);
       return visit;
     }
