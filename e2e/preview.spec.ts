@@ -1,9 +1,26 @@
 import { createServer } from 'node:net';
 
+import type { Preview } from '../preview/preview';
 import { siteMap, startFixtureSite } from './fixtureSite';
 import { artifact, expect, test } from './fixtures';
+import { changedShare, REFERENCES } from './looks';
 
 const HOME = 'https://site.test/';
+
+/** At most this share of the app's pixels may change from the reference look. */
+const LOOK_TOLERANCE = 0.005;
+
+async function expectLooksAsBefore(preview: Preview, name: string): Promise<void> {
+  const appHeight = await preview.page.evaluate(() => window.innerHeight - 48);
+  const share = await changedShare(
+    preview.page,
+    artifact(name),
+    `${REFERENCES}/${name}`,
+    appHeight,
+  );
+  console.log(`${name}: ${(share * 100).toFixed(2)} % of pixels changed`);
+  expect(share, `${name} differs from e2e/reference/${name}`).toBeLessThanOrEqual(LOOK_TOLERANCE);
+}
 
 test.describe('start-up', () => {
   test('holds the launch screen until the first page has loaded', async ({ openPreview }) => {
@@ -109,6 +126,7 @@ test.describe('load failures', () => {
     expect(await preview.waitForOverlay()).toContain('net::ERR_CONNECTION_REFUSED');
     await expect(preview.page.getByText('Coba Lagi')).toBeVisible();
     await preview.screenshot(artifact('error-screen.png'));
+    await expectLooksAsBefore(preview, 'error-screen.png');
     const back = await startFixtureSite(port, site.certificate);
     try {
       await preview.page.getByText('Coba Lagi').click();
@@ -148,6 +166,7 @@ test.describe('back and refresh', () => {
     await preview.waitForDialog();
     await preview.page.waitForTimeout(400); // the dialog fades in
     await preview.screenshot(artifact('exit-dialog.png'));
+    await expectLooksAsBefore(preview, 'exit-dialog.png');
     await preview.page.getByText('Batal').click();
     await expect(preview.page.getByText('Keluar Aplikasi?')).toHaveCount(0);
     await preview.back();

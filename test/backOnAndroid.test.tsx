@@ -1,6 +1,5 @@
-import { act, fireEvent, screen } from '@testing-library/react-native';
-import { BackHandler, DeviceEventEmitter } from 'react-native';
-import { Dialog } from 'react-native-paper';
+import { act, fireEvent, screen, within } from '@testing-library/react-native';
+import { BackHandler, DeviceEventEmitter, Modal } from 'react-native';
 
 import { flush } from './fakes/services';
 import { engine, fire, resetFakeWebView } from './fakes/webView';
@@ -15,8 +14,7 @@ async function pressBack() {
   });
 }
 
-// Paper animates the dialog out; whether it is still asked to show is what counts.
-const isDialogVisible = () => screen.UNSAFE_getByType(Dialog).props.visible as boolean;
+const isDialogVisible = () => screen.queryByTestId('exit-dialog') !== null;
 
 beforeEach(() => {
   resetFakeWebView();
@@ -44,7 +42,12 @@ it('asks on the first page: "Batal" and back keep the app, "Keluar" closes it', 
 
   await pressBack();
   expect(isDialogVisible()).toBe(true);
-  await pressBack(); // the dialog's own back: dismissed
+  // While the dialog is up, Android gives the back gesture to the dialog's window.
+  act(() => screen.UNSAFE_getByType(Modal).props.onRequestClose());
+  expect(isDialogVisible()).toBe(false);
+  await pressBack();
+  expect(isDialogVisible()).toBe(true);
+  fireEvent.press(screen.getByTestId('exit-dialog-scrim')); // a tap outside
   expect(isDialogVisible()).toBe(false);
   expect(exitApp).not.toHaveBeenCalled();
 
@@ -55,9 +58,24 @@ it('asks on the first page: "Batal" and back keep the app, "Keluar" closes it', 
   expect(exitApp).toHaveBeenCalledTimes(1);
 });
 
-it('stops listening once the page is gone', async () => {
+it('looks as it should: "Batal" then "Keluar", grey and green, "Keluar" semi-bold', async () => {
+  renderApp();
+  await pressBack();
+  const labels = screen.getAllByRole('button').map((b) => within(b).getByText(/./));
+  expect(labels.map((l) => l.props.children)).toEqual(['Batal', 'Keluar']);
+  expect(labels[0]).toHaveStyle({ color: '#999999', fontWeight: '500' });
+  expect(labels[1]).toHaveStyle({ color: '#22C55E', fontWeight: '600' });
+  expect(screen.getByTestId('exit-dialog')).toHaveStyle({
+    backgroundColor: '#1A1A1A',
+    borderRadius: 12,
+  });
+});
+
+it('stops listening once the page is gone: the system takes the press again', async () => {
   renderApp();
   screen.unmount();
   await pressBack();
+  // No listener consumed it, so React Native hands it to the system.
+  expect(exitApp).toHaveBeenCalledTimes(1);
   expect(engine.goBack).not.toHaveBeenCalled();
 });

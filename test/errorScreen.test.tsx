@@ -1,7 +1,4 @@
 import { act, fireEvent, render, screen } from '@testing-library/react-native';
-import { PaperProvider } from 'react-native-paper';
-
-import { THEME } from '../src/app/TemburaApp';
 import { _ErrorScreen } from '../src/screens/ErrorScreen';
 import { engine, fire, resetFakeWebView } from './fakes/webView';
 import { renderApp } from './render';
@@ -10,11 +7,7 @@ beforeEach(resetFakeWebView);
 
 function renderPanel(message?: string) {
   const onRetry = jest.fn();
-  render(
-    <PaperProvider theme={THEME}>
-      <_ErrorScreen message={message} onRetry={onRetry} />
-    </PaperProvider>,
-  );
+  render(<_ErrorScreen message={message} onRetry={onRetry} />);
   return onRetry;
 }
 

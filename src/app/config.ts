@@ -1,5 +1,7 @@
 // Everything the app is compiled with. The site and the app's name come from
 // app.identity.json, the one file to change for another site.
+import type { TextStyle } from 'react-native';
+
 import identity from '../../app.identity.json';
 import { parseUrl } from '../page/url';
 import { startUrlOverride } from '../platform/siteOverride';
@@ -23,7 +25,22 @@ export const PALETTE = Object.freeze({
   // 70 % and 60 % white as opaque greys, so texts look the same on any surface.
   textMedium: '#B3B3B3',
   textLow: '#999999',
+  /** Press feedback on buttons. */
+  ripple: 'rgba(255, 255, 255, 0.24)',
+  /** The page under an open dialog, dimmed. */
+  scrim: 'rgba(50, 47, 53, 0.4)',
 });
+
+/** The app's one type scale; font families are the system's (Roboto on Android). */
+export const TYPE = Object.freeze({
+  errorTitle: { fontSize: 22, fontWeight: '600' },
+  errorMessage: { fontSize: 14, lineHeight: 19.6 },
+  buttonLabel: { fontSize: 15, fontWeight: '600', lineHeight: 20, letterSpacing: 0.1 },
+  dialogTitle: { fontSize: 18, lineHeight: 32 },
+  dialogBody: { fontSize: 14 },
+  dialogAction: { fontSize: 14, fontWeight: '500', lineHeight: 20, letterSpacing: 0.1 },
+  dialogActionStrong: { fontWeight: '600' },
+} satisfies Record<string, TextStyle>);
 
 export const TEXTS = Object.freeze({
   errorTitle: 'Tidak Ada Koneksi',

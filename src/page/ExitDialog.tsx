@@ -1,7 +1,6 @@
-import { StyleSheet } from 'react-native';
-import { Button, Dialog, Portal, Text } from 'react-native-paper';
+import { Modal, Pressable, StyleSheet, Text, View } from 'react-native';
 
-import { PALETTE, TEXTS } from '../app/config';
+import { PALETTE, TEXTS, TYPE } from '../app/config';
 
 export type ExitDialogProps = {
   isVisible: boolean;
@@ -10,39 +9,76 @@ export type ExitDialogProps = {
 };
 
 export function ExitDialog({ isVisible, onClosed }: ExitDialogProps) {
+  const dismiss = () => onClosed(undefined);
   return (
-    <Portal>
-      <Dialog
-        visible={isVisible}
-        onDismiss={() => onClosed(undefined)}
-        style={styles.surface}
-        testID="exit-dialog"
-      >
-        <Dialog.Title style={styles.title}>{TEXTS.exitTitle}</Dialog.Title>
-        <Dialog.Content>
+    <Modal
+      visible={isVisible}
+      transparent
+      animationType="fade"
+      statusBarTranslucent
+      navigationBarTranslucent
+      // The system back gesture while the dialog is up.
+      onRequestClose={dismiss}
+    >
+      <Pressable style={styles.scrim} onPress={dismiss} testID="exit-dialog-scrim" />
+      <View style={styles.centre} pointerEvents="box-none">
+        <View style={styles.surface} accessibilityViewIsModal testID="exit-dialog">
+          <Text style={styles.title} accessibilityRole="header">
+            {TEXTS.exitTitle}
+          </Text>
           <Text style={styles.body}>{TEXTS.exitBody}</Text>
-        </Dialog.Content>
-        <Dialog.Actions>
-          <Button mode="text" textColor={PALETTE.textLow} onPress={() => onClosed(false)}>
-            {TEXTS.exitCancel}
-          </Button>
-          <Button
-            mode="text"
-            textColor={PALETTE.accent}
-            labelStyle={styles.confirmLabel}
-            onPress={() => onClosed(true)}
-          >
-            {TEXTS.exitConfirm}
-          </Button>
-        </Dialog.Actions>
-      </Dialog>
-    </Portal>
+          <View style={styles.actions}>
+            <TextButton label={TEXTS.exitCancel} onPress={() => onClosed(false)} />
+            <TextButton label={TEXTS.exitConfirm} isStrong onPress={() => onClosed(true)} />
+          </View>
+        </View>
+      </View>
+    </Modal>
   );
 }
 
+type TextButtonProps = { label: string; isStrong?: boolean; onPress: () => void };
+
+function TextButton({ label, isStrong = false, onPress }: TextButtonProps) {
+  return (
+    <Pressable
+      onPress={onPress}
+      accessibilityRole="button"
+      android_ripple={RIPPLE}
+      style={styles.action}
+    >
+      <Text style={isStrong ? styles.confirmLabel : styles.cancelLabel}>{label}</Text>
+    </Pressable>
+  );
+}
+
+const RIPPLE = { color: PALETTE.ripple, foreground: true };
+
 const styles = StyleSheet.create({
-  surface: { backgroundColor: PALETTE.dialogSurface, borderRadius: 12 },
-  title: { color: PALETTE.text, fontSize: 18 },
-  body: { color: PALETTE.textMedium, fontSize: 14 },
-  confirmLabel: { fontWeight: '600' },
+  scrim: { ...StyleSheet.absoluteFill, backgroundColor: PALETTE.scrim },
+  centre: { ...StyleSheet.absoluteFill, justifyContent: 'center' },
+  surface: {
+    marginHorizontal: 26,
+    borderRadius: 12,
+    backgroundColor: PALETTE.dialogSurface,
+    elevation: 24,
+  },
+  title: {
+    ...TYPE.dialogTitle,
+    color: PALETTE.text,
+    marginTop: 24,
+    marginBottom: 16,
+    marginHorizontal: 24,
+  },
+  body: { ...TYPE.dialogBody, color: PALETTE.textMedium, marginHorizontal: 24, marginBottom: 24 },
+  actions: {
+    flexDirection: 'row',
+    justifyContent: 'flex-end',
+    gap: 8,
+    paddingHorizontal: 24,
+    paddingBottom: 24,
+  },
+  action: { borderRadius: 20, overflow: 'hidden', paddingHorizontal: 8, paddingVertical: 9 },
+  cancelLabel: { ...TYPE.dialogAction, color: PALETTE.textLow },
+  confirmLabel: { ...TYPE.dialogAction, ...TYPE.dialogActionStrong, color: PALETTE.accent },
 });

@@ -1,6 +1,5 @@
 import { memo, useEffect, useState } from 'react';
 import { KeyboardAvoidingView, StyleSheet, View } from 'react-native';
-import { ProgressBar } from 'react-native-paper';
 import { SafeAreaView } from 'react-native-safe-area-context';
 
 import { PALETTE } from '../app/config';
@@ -10,6 +9,7 @@ import { appExit, appLifecycle, backButton } from '../platform/system';
 import { urlLauncher } from '../platform/urlLauncher';
 import { _ErrorScreen } from '../screens/ErrorScreen';
 import { ExitDialog } from './ExitDialog';
+import { ProgressBar } from './ProgressBar';
 import { useSelected } from './useSelected';
 import { createState, type _WebViewPageState } from './WebViewPageState';
 
@@ -75,12 +75,7 @@ function ProgressLayer({ state }: LayerProps) {
   if (!isVisible) return null;
   return (
     <View style={styles.progress} pointerEvents="none">
-      <ProgressBar
-        progress={progress}
-        color={PALETTE.accent}
-        style={styles.progressTrack}
-        testID="progress-bar"
-      />
+      <ProgressBar progress={progress} />
     </View>
   );
 }
@@ -101,5 +96,4 @@ const styles = StyleSheet.create({
   scaffold: { flex: 1, backgroundColor: PALETTE.background },
   stack: { flex: 1 },
   progress: { position: 'absolute', top: 0, left: 0, right: 0 },
-  progressTrack: { height: 3, backgroundColor: 'transparent' },
 });

@@ -1,7 +1,6 @@
-import { StyleSheet, View } from 'react-native';
-import { Button, Text } from 'react-native-paper';
+import { Pressable, StyleSheet, Text, View } from 'react-native';
 
-import { PALETTE, TEXTS } from '../app/config';
+import { PALETTE, TEXTS, TYPE } from '../app/config';
 import { RefreshIcon, WifiOffIcon } from './icons';
 
 export type ErrorScreenProps = {
@@ -17,22 +16,22 @@ export function _ErrorScreen({ message, onRetry }: ErrorScreenProps) {
         <WifiOffIcon size={72} color={PALETTE.accent} />
         <Text style={styles.title}>{TEXTS.errorTitle}</Text>
         <Text style={styles.message}>{message ?? TEXTS.errorDefaultMessage}</Text>
-        <Button
-          mode="contained"
+        <Pressable
           onPress={onRetry}
-          icon={({ color }) => <RefreshIcon size={20} color={color} />}
-          buttonColor={PALETTE.accent}
-          textColor={PALETTE.text}
-          labelStyle={styles.buttonLabel}
+          accessibilityRole="button"
+          android_ripple={RIPPLE}
           style={styles.button}
           testID="retry-button"
         >
-          {TEXTS.retry}
-        </Button>
+          <RefreshIcon size={20} color={PALETTE.text} />
+          <Text style={styles.buttonLabel}>{TEXTS.retry}</Text>
+        </Pressable>
       </View>
     </View>
   );
 }
+
+const RIPPLE = { color: PALETTE.ripple, foreground: true };
 
 const styles = StyleSheet.create({
   panel: {
@@ -47,20 +46,20 @@ const styles = StyleSheet.create({
     padding: 32,
   },
   column: { alignItems: 'center', alignSelf: 'stretch' },
-  title: {
-    color: PALETTE.text,
-    fontSize: 22,
-    fontWeight: '600',
-    marginTop: 24,
-    textAlign: 'center',
+  title: { ...TYPE.errorTitle, color: PALETTE.text, marginTop: 24, textAlign: 'center' },
+  message: { ...TYPE.errorMessage, color: PALETTE.textLow, textAlign: 'center', marginTop: 12 },
+  // A filled button with a leading icon, as Material 3 lays it out.
+  button: {
+    marginTop: 32,
+    minWidth: 64,
+    flexDirection: 'row',
+    alignItems: 'center',
+    paddingLeft: 16,
+    paddingRight: 24,
+    borderRadius: 10,
+    overflow: 'hidden',
+    backgroundColor: PALETTE.accent,
+    elevation: 0,
   },
-  message: {
-    color: PALETTE.textLow,
-    fontSize: 14,
-    lineHeight: 19.6, // 1.4 × 14
-    textAlign: 'center',
-    marginTop: 12,
-  },
-  button: { marginTop: 32, borderRadius: 10, elevation: 0 },
-  buttonLabel: { fontSize: 15, fontWeight: '600' },
+  buttonLabel: { ...TYPE.buttonLabel, color: PALETTE.text, marginVertical: 10, marginLeft: 8 },
 });

@@ -1,0 +1,63 @@
+import { readFileSync } from 'node:fs';
+import { join } from 'node:path';
+
+import type { Page } from '@playwright/test';
+
+/** Screenshots of today's look, kept to compare every change against. */
+export const REFERENCES = join(__dirname, 'reference');
+
+/** Two channels this far apart (of 255) make a pixel count as changed. */
+export const CHANNEL_TOLERANCE = 48;
+
+/**
+ * The share of pixels that differ between a screenshot and its reference,
+ * over the app's area (the preview's own key strip below it excluded).
+ */
+export async function changedShare(
+  page: Page,
+  screenshot: string,
+  reference: string,
+  appHeightCss: number,
+): Promise<number> {
+  const toDataUrl = (path: string) =>
+    `data:image/png;base64,${readFileSync(path).toString('base64')}`;
+  const scratch = await page.context().newPage();
+  try {
+    return await scratch.evaluate(
+      async ({ a, b, height, tolerance, scale }) => {
+        const load = async (url: string) => createImageBitmap(await (await fetch(url)).blob());
+        const [left, right] = await Promise.all([load(a), load(b)]);
+        if (left.width !== right.width || left.height !== right.height) return 1;
+        const rows = Math.min(left.height, Math.round(height * scale));
+        const pixels = (image: ImageBitmap) => {
+          const canvas = new OffscreenCanvas(image.width, rows);
+          const context = canvas.getContext('2d');
+          if (!context) throw new Error('no 2d canvas');
+          context.drawImage(image, 0, 0);
+          return context.getImageData(0, 0, image.width, rows).data;
+        };
+        const p = pixels(left);
+        const q = pixels(right);
+        let changed = 0;
+        for (let i = 0; i < p.length; i += 4) {
+          const d = Math.max(
+            Math.abs((p[i] ?? 0) - (q[i] ?? 0)),
+            Math.abs((p[i + 1] ?? 0) - (q[i + 1] ?? 0)),
+            Math.abs((p[i + 2] ?? 0) - (q[i + 2] ?? 0)),
+          );
+          if (d > tolerance) changed += 1;
+        }
+        return changed / (p.length / 4);
+      },
+      {
+        a: toDataUrl(screenshot),
+        b: toDataUrl(reference),
+        height: appHeightCss,
+        tolerance: CHANNEL_TOLERANCE,
+        scale: await page.evaluate(() => window.devicePixelRatio),
+      },
+    );
+  } finally {
+    await scratch.close();
+  }
+}
