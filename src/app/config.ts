@@ -1,7 +1,5 @@
 // Everything the app is compiled with. The site and the app's name come from
 // app.identity.json, the one file to change for another site.
-import type { TextStyle } from 'react-native';
-
 import identity from '../../app.identity.json';
 import { parseUrl } from '../page/url';
 import { startUrlOverride } from '../platform/siteOverride';
@@ -31,6 +29,14 @@ export const PALETTE = Object.freeze({
   scrim: 'rgba(50, 47, 53, 0.4)',
 });
 
+/** A text style, as the components spread it into their own. */
+type TextLook = {
+  fontSize?: number;
+  lineHeight?: number;
+  fontWeight?: '500' | '600';
+  letterSpacing?: number;
+};
+
 /** The app's one type scale; font families are the system's (Roboto on Android). */
 export const TYPE = Object.freeze({
   errorTitle: { fontSize: 22, fontWeight: '600' },
@@ -40,7 +46,7 @@ export const TYPE = Object.freeze({
   dialogBody: { fontSize: 14 },
   dialogAction: { fontSize: 14, fontWeight: '500', lineHeight: 20, letterSpacing: 0.1 },
   dialogActionStrong: { fontWeight: '600' },
-} satisfies Record<string, TextStyle>);
+} satisfies Record<string, TextLook>);
 
 export const TEXTS = Object.freeze({
   errorTitle: 'Tidak Ada Koneksi',
