@@ -1,10 +1,12 @@
-import { androidBundleBytes } from '../scripts/androidBundle';
+import { join } from 'node:path';
 
-/** A blank Expo SDK 56 app's Android Hermes bundle, measured on this stack. */
-export const BLANK_APP_BUNDLE_BYTES = 1_575_218;
+import { releaseBundleBytes } from '../scripts/androidBundle';
 
+const ROOT = join(__dirname, '..');
+
+/** The app's release bundle against the blank Expo SDK 56 app's, both built now. */
 export function benchBundle(): string {
-  const bytes = androidBundleBytes();
-  const ratio = bytes / BLANK_APP_BUNDLE_BYTES;
-  return `android hermes bundle: ${bytes} bytes, ${ratio.toFixed(3)} x a blank Expo SDK 56 app (${BLANK_APP_BUNDLE_BYTES}; goal: at most 1.10)`;
+  const app = releaseBundleBytes(ROOT, 'index.ts');
+  const blank = releaseBundleBytes(join(ROOT, 'bench', 'blank'), 'index.js');
+  return `android release bundle (hermesc -O): ${app} bytes, ${(app / blank).toFixed(3)} x the blank Expo SDK 56 app's ${blank} (goal: at most 1.05)`;
 }

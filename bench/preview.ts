@@ -1,13 +1,11 @@
-import { mkdtempSync } from 'node:fs';
-import { tmpdir } from 'node:os';
-import { join } from 'node:path';
-
 import { chromium } from 'playwright-core';
 
 import { siteMap, SITE, startFixtureSite } from '../e2e/fixtureSite';
+import { makeCertificate } from '../preview/certificate';
 import { findChromium } from '../preview/chromium';
-import { Preview } from '../preview/preview';
-import { buildWebApp } from '../preview/webBuild';
+import { chromiumArguments, PHONE_CONTEXT, Preview } from '../preview/preview';
+import { startShellServer } from '../preview/shellServer';
+import { buildWebApp, WEB_BUILD_DIR } from '../preview/webBuild';
 
 const RUNS = 7;
 
@@ -15,8 +13,10 @@ const median = (values: number[]) =>
   [...values].sort((a, b) => a - b)[Math.floor(values.length / 2)] ?? NaN;
 
 /**
- * Start to launch-screen release in the preview, against plain Chromium
- * loading the same page top level (browser start included in both).
+ * Start to launch-screen release in the preview, against plain Chromium with
+ * the same switches and phone loading the page top level, and loading the
+ * app's shell and its frame without the steering host (browser start
+ * included in all three).
  */
 export async function benchPreview(): Promise<string> {
   const executablePath = findChromium();
@@ -24,49 +24,62 @@ export async function benchPreview(): Promise<string> {
   buildWebApp();
   const site = await startFixtureSite();
   const map = siteMap(site.port);
-  const previewTimes: number[] = [];
-  const plainTimes: number[] = [];
+  const shellHost = `preview.${new URL(SITE).hostname}`;
+  const certificate = await makeCertificate([shellHost]);
+  const shell = await startShellServer(WEB_BUILD_DIR, certificate, 0);
+  const rules = [
+    `MAP ${shellHost} 127.0.0.1:${shell.port}`,
+    ...Object.entries(map).map(([host, target]) => `MAP ${host} ${target}`),
+    'MAP * ~NOTFOUND',
+    'EXCLUDE localhost',
+  ];
+  const args = chromiumArguments(rules, [certificate.spki, site.certificate.spki]);
+  const plainChromium = async (load: (page: import('playwright-core').Page) => Promise<void>) => {
+    const started = performance.now();
+    const browser = await chromium.launch({ executablePath, headless: true, args });
+    try {
+      const page = await (await browser.newContext(PHONE_CONTEXT)).newPage();
+      await load(page);
+      return performance.now() - started;
+    } finally {
+      await browser.close();
+    }
+  };
+  const times = { preview: [] as number[], page: [] as number[], shell: [] as number[] };
   try {
     for (let run = 0; run < RUNS; run++) {
-      let started = performance.now();
+      const started = performance.now();
       const preview = await Preview.start({
         startUrl: SITE,
         map,
         trustSpki: [site.certificate.spki],
         isIsolated: true,
         headless: true,
-        profileDir: mkdtempSync(join(tmpdir(), 'tembura-bench-')),
+        profileDir: null,
         log: () => undefined,
       });
-      await preview.page.waitForFunction(
-        () => !document.getElementById('launch-screen')?.style.opacity,
-      );
-      while (!preview.isLaunchScreenReleased()) await preview.page.waitForTimeout(5);
-      previewTimes.push(performance.now() - started);
+      await preview.launchRelease;
+      times.preview.push(performance.now() - started);
       await preview.close();
 
-      started = performance.now();
-      const browser = await chromium.launch({
-        executablePath,
-        headless: true,
-        args: [
-          `--host-rules=${Object.entries(map)
-            .map(([host, target]) => `MAP ${host} ${target}`)
-            .join(', ')}`,
-          `--ignore-certificate-errors-spki-list=${site.certificate.spki}`,
-          '--disable-background-networking',
-          '--no-first-run',
-        ],
-      });
-      const page = await browser.newPage({ viewport: { width: 412, height: 915 }, isMobile: true });
-      await page.goto(SITE, { waitUntil: 'load' });
-      plainTimes.push(performance.now() - started);
-      await browser.close();
+      times.page.push(await plainChromium((page) => page.goto(SITE).then(() => undefined)));
+      times.shell.push(
+        await plainChromium(async (page) => {
+          await page.goto(`https://${shellHost}/?url=${encodeURIComponent(SITE)}`);
+          const frame = await (await page.waitForSelector('iframe[name="webview"]')).contentFrame();
+          await frame?.waitForLoadState('load');
+        }),
+      );
     }
   } finally {
     await site.close();
+    shell.server.close();
   }
-  const p = median(previewTimes);
-  const c = median(plainTimes);
-  return `preview start to launch-screen release: median ${p.toFixed(0)} ms vs plain Chromium loading the page ${c.toFixed(0)} ms, ratio ${(p / c).toFixed(2)} (${RUNS} runs)`;
+  const p = median(times.preview);
+  const page = median(times.page);
+  const bare = median(times.shell);
+  return [
+    `preview start to launch-screen release: median ${p.toFixed(0)} ms, ${(p / page).toFixed(2)} x plain Chromium loading the page (${page.toFixed(0)} ms; goal: at most 1.5)`,
+    `preview host's own cost: ${(p / bare).toFixed(2)} x the app's shell and frame in plain Chromium (${bare.toFixed(0)} ms; goal: at most 1.15), ${RUNS} runs`,
+  ].join('\n');
 }

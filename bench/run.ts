@@ -1,4 +1,4 @@
-// npm run bench: prints one figure a line.
+// npm run bench: prints one figure a line, each against a yardstick measured in the same run.
 import { execFileSync } from 'node:child_process';
 
 import { benchBundle } from './bundle';
@@ -11,4 +11,4 @@ execFileSync('npx', ['jest', '--config', 'bench/jest.config.js', '--silent'], {
 });
 console.log(benchNavigationDecision());
 console.log(benchIntentParse());
-void benchPreview().then((line) => console.log(line));
+void benchPreview().then((lines) => console.log(lines));

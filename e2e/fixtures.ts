@@ -1,5 +1,4 @@
-import { mkdirSync, mkdtempSync } from 'node:fs';
-import { tmpdir } from 'node:os';
+import { mkdirSync } from 'node:fs';
 import { join } from 'node:path';
 
 import { test as base } from '@playwright/test';
@@ -31,7 +30,7 @@ export const test = base.extend<Fixtures>({
         trustSpki: [site.certificate.spki],
         isIsolated: true,
         headless: true,
-        profileDir: mkdtempSync(join(tmpdir(), 'tembura-e2e-')),
+        profileDir: null,
         log: () => undefined,
         ...options,
       });

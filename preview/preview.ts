@@ -27,7 +27,8 @@ export type PreviewOptions = {
   isIsolated?: boolean;
   headless?: boolean;
   chromiumPath?: string;
-  profileDir?: string;
+  /** Where the site's cookies and storage persist between runs; null: a fresh context, kept nowhere. */
+  profileDir?: string | null;
   webBuildDir?: string;
   /** Port of the local server for the app's shell; 0 picks a free one. */
   shellPort?: number;
@@ -66,12 +67,44 @@ const DISABLED_FEATURES = [
   'LocalNetworkAccessChecks',
 ];
 
+/** The browser's switches: host rules and trusted certificates, no calls home. */
+export function chromiumArguments(hostRules: string[], trustedSpki: string[]): string[] {
+  return [
+    '--disable-background-networking',
+    '--disable-component-update',
+    '--disable-sync',
+    '--no-first-run',
+    '--disable-quic',
+    '--autoplay-policy=no-user-gesture-required',
+    `--disable-features=${DISABLED_FEATURES.join(',')}`,
+    `--host-rules=${hostRules.join(', ')}`,
+    ...(trustedSpki.length
+      ? [`--ignore-certificate-errors-spki-list=${trustedSpki.join(',')}`]
+      : []),
+  ];
+}
+
+/** A phone: its screen, density, touch, dark mode and language. */
+export const PHONE_CONTEXT = {
+  viewport: VIEWPORT,
+  deviceScaleFactor: 2,
+  isMobile: true,
+  hasTouch: true,
+  colorScheme: 'dark' as const,
+  locale: 'id-ID',
+};
+
 export class Preview {
   readonly handOffs: HandOff[] = [];
   /** Resolves when the app asked to close (or the browser went away). */
   readonly exited: Promise<void>;
   private markExited!: () => void;
   private launchReleased = false;
+  private markLaunchReleased!: () => void;
+  /** Resolves when the app released its launch screen. */
+  readonly launchRelease: Promise<void> = new Promise((resolve) => {
+    this.markLaunchReleased = resolve;
+  });
   private closing: Promise<void> | undefined;
 
   private constructor(
@@ -116,32 +149,28 @@ export class Preview {
       ...(options.isIsolated ? ['MAP * ~NOTFOUND', 'EXCLUDE localhost'] : []),
     ];
     const trusted = [...(certificate ? [certificate.spki] : []), ...(options.trustSpki ?? [])];
-    const profileDir =
-      options.profileDir ?? join(homedir(), '.cache', 'tembura-preview', start.hostname);
-    mkdirSync(profileDir, { recursive: true });
+    const launchOptions = {
+      executablePath,
+      headless: options.headless ?? !process.env.DISPLAY,
+      args: chromiumArguments(rules, trusted),
+    };
+    const contextOptions = PHONE_CONTEXT;
     let context: BrowserContext;
     try {
-      context = await chromium.launchPersistentContext(profileDir, {
-        executablePath,
-        headless: options.headless ?? !process.env.DISPLAY,
-        viewport: VIEWPORT,
-        deviceScaleFactor: 2,
-        isMobile: true,
-        hasTouch: true,
-        colorScheme: 'dark',
-        locale: 'id-ID',
-        args: [
-          '--disable-background-networking',
-          '--disable-component-update',
-          '--disable-sync',
-          '--no-first-run',
-          '--disable-quic',
-          '--autoplay-policy=no-user-gesture-required',
-          `--disable-features=${DISABLED_FEATURES.join(',')}`,
-          `--host-rules=${rules.join(', ')}`,
-          ...(trusted.length ? [`--ignore-certificate-errors-spki-list=${trusted.join(',')}`] : []),
-        ],
-      });
+      if (options.profileDir === null) {
+        const browser = await chromium.launch(launchOptions);
+        context = await browser.newContext(contextOptions);
+        // The context is all there is: the browser goes with it.
+        context.on('close', () => void browser.close());
+      } else {
+        const profileDir =
+          options.profileDir ?? join(homedir(), '.cache', 'tembura-preview', start.hostname);
+        mkdirSync(profileDir, { recursive: true });
+        context = await chromium.launchPersistentContext(profileDir, {
+          ...launchOptions,
+          ...contextOptions,
+        });
+      }
     } catch (error) {
       shell.server.close();
       throw new PreviewError(`Chromium did not start: ${String(error).split('\n')[0]}`);
@@ -173,10 +202,14 @@ export class Preview {
       },
       decide: async (action: NavigationAction): Promise<NavigationPolicy> => {
         await queue;
-        await page.waitForFunction(() => window.__temburaWebView !== undefined, undefined, {
-          timeout: 5000,
-        });
-        return page.evaluate((a) => window.__temburaWebView!.decide(a), action);
+        // One evaluation: the first request can come before the app is up.
+        return page.evaluate(async (a) => {
+          for (let waited = 0; !window.__temburaWebView; waited += 20) {
+            if (waited > 5000) throw new Error('the app did not start');
+            await new Promise((resolve) => setTimeout(resolve, 20));
+          }
+          return window.__temburaWebView.decide(a);
+        }, action);
       },
     };
     const watcher = new WebViewWatcher(cdp, app, log);
@@ -203,6 +236,7 @@ export class Preview {
           return watcher.loadUrl(call.url);
         case 'launchReleased':
           this.launchReleased = true;
+          this.markLaunchReleased();
           return undefined;
         case 'exit':
           log('the app asked to close');
@@ -273,6 +307,10 @@ export class Preview {
   close(): Promise<void> {
     this.closing ??= (async () => {
       await this.context.close().catch(() => undefined);
+      await this.context
+        .browser()
+        ?.close()
+        .catch(() => undefined);
       await new Promise<void>((resolve) => {
         this.server.close(() => resolve());
         this.server.closeAllConnections();

@@ -6,7 +6,7 @@ import { tmpdir } from 'node:os';
 import { join, resolve } from 'node:path';
 
 import identity from '../app.identity.json';
-import { androidBundleBytes } from './androidBundle';
+import { releaseBundleBytes } from './androidBundle';
 import { findProblems, readAndroidFacts } from './androidProject';
 
 // What shipping means; deliberately not read from app.config.ts, which it checks.
@@ -54,12 +54,12 @@ try {
     colors: read('app/src/main/res/values/colors.xml'),
     nightColors: read('app/src/main/res/values-night/colors.xml'),
   });
-  const bytes = androidBundleBytes(work);
+  const bytes = releaseBundleBytes(work, 'index.ts');
   console.log(`architectures: ${facts.architectures.join(', ')}`);
   console.log(`application id: ${facts.applicationId}, name: ${facts.appName}`);
   console.log(`permissions: ${facts.permissions.join(', ')}`);
   console.log(`removed permissions: ${facts.removedPermissions.join(', ')}`);
-  console.log(`hermes bundle: ${bytes} bytes`);
+  console.log(`release hermes bundle: ${bytes} bytes`);
   const problems = findProblems(facts, EXPECTED);
   if (problems.length > 0) {
     for (const problem of problems) console.error(`android project: ${problem}`);
