@@ -33,7 +33,8 @@ const config: ExpoConfig = {
   name: identity.name,
   slug: identity.slug,
   version: identity.version,
-  orientation: 'portrait',
+  // The screen turns with the phone, as the site's own pages do in a browser.
+  orientation: 'default',
   icon: './assets/icon.png',
   userInterfaceStyle: 'dark',
   backgroundColor: BACKGROUND,
@@ -68,6 +69,8 @@ const config: ExpoConfig = {
     ['expo-build-properties', { android: { buildArchs: ANDROID_ARCHITECTURES } }],
     './plugins/withReleaseSigning',
     './plugins/withLegacyDownloadPermission',
+    './plugins/withExitFinishes',
+    ['./plugins/withSiteCleartext', { domains: [identity.siteHost.toLowerCase()] }],
   ],
 };
 

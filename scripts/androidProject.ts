@@ -7,6 +7,11 @@ export type AndroidProjectFiles = {
   strings: string;
   colors: string;
   nightColors: string;
+  mainActivity: string;
+  /** The release network security config; empty when there is none. */
+  networkSecurityConfig: string;
+  /** React Native autolinking's configuration, as JSON. */
+  autolinking: string;
 };
 
 export type AndroidFacts = {
@@ -20,6 +25,13 @@ export type AndroidFacts = {
   nightSplashBackground: string | undefined;
   userInterfaceStyle: string | undefined;
   hasReleaseSigningFromProperties: boolean;
+  /** The default back handling (BackHandler.exitApp) finishes the activity. */
+  isExitFinishing: boolean;
+  screenOrientation: string | undefined;
+  /** Domains (with their sub-domains) that may load over plain HTTP. */
+  cleartextDomains: string[];
+  isCleartextAllowedElsewhere: boolean;
+  nativeModules: string[];
 };
 
 export type Expectations = {
@@ -29,6 +41,8 @@ export type Expectations = {
   permissions: string[];
   blockedPermissions: string[];
   launchBackground: string;
+  cleartextDomains: string[];
+  nativeModules: string[];
 };
 
 const first = (text: string, pattern: RegExp) => pattern.exec(text)?.[1];
@@ -67,7 +81,43 @@ export function readAndroidFacts(files: AndroidProjectFiles): AndroidFacts {
       /name="expo_system_ui_user_interface_style"[^>]*>([^<]*)</,
     ),
     hasReleaseSigningFromProperties: files.appBuildGradle.includes('signingConfigs.release'),
+    isExitFinishing:
+      /fun invokeDefaultOnBackPressed\(\)\s*\{\s*(\/\/[^\n]*\s*)*finish\(\)\s*\}/.test(
+        files.mainActivity,
+      ),
+    screenOrientation: first(
+      first(files.manifest, /(<activity\b[^>]*android:name="\.MainActivity"[^>]*>)/) ?? '',
+      /android:screenOrientation="([^"]+)"/,
+    ),
+    ...readCleartext(files),
+    nativeModules: Object.keys(
+      (JSON.parse(files.autolinking || '{}') as { dependencies?: object }).dependencies ?? {},
+    ).sort(),
   };
+}
+
+function readCleartext(files: AndroidProjectFiles) {
+  const config = files.networkSecurityConfig;
+  const isReferenced = /android:networkSecurityConfig="@xml\/network_security_config"/.test(
+    files.manifest,
+  );
+  const permitting = [
+    ...config.matchAll(
+      /<domain-config\b[^>]*cleartextTrafficPermitted="true"[^>]*>([\s\S]*?)<\/domain-config>/g,
+    ),
+  ];
+  const cleartextDomains = isReferenced
+    ? permitting.flatMap((m) =>
+        [...(m[1] ?? '').matchAll(/<domain\b([^>]*)>([^<]+)<\/domain>/g)].map(
+          ([, attributes, domain]) =>
+            `${domain?.trim()}${/includeSubdomains="true"/.test(attributes ?? '') ? ' (and sub-domains)' : ''}`,
+        ),
+      )
+    : [];
+  const isCleartextAllowedElsewhere =
+    /android:usesCleartextTraffic="true"/.test(files.manifest) ||
+    /<base-config\b[^>]*cleartextTrafficPermitted="true"/.test(config);
+  return { cleartextDomains: cleartextDomains.sort(), isCleartextAllowedElsewhere };
 }
 
 export function findProblems(facts: AndroidFacts, expected: Expectations): string[] {
@@ -114,6 +164,21 @@ export function findProblems(facts: AndroidFacts, expected: Expectations): strin
   expect(
     facts.hasReleaseSigningFromProperties,
     'release builds are not signed with the upload key from Gradle properties',
+  );
+  expect(facts.isExitFinishing, '"Keluar" does not finish the activity (MainActivity)');
+  expect(
+    facts.screenOrientation === undefined || facts.screenOrientation === 'unspecified',
+    `the screen is locked to ${facts.screenOrientation}`,
+  );
+  const wanted = expected.cleartextDomains.map((d) => `${d} (and sub-domains)`);
+  expect(
+    same(facts.cleartextDomains, wanted),
+    `plain HTTP is allowed for ${facts.cleartextDomains.join(', ') || 'no domain'}, not ${wanted.join(', ')}`,
+  );
+  expect(!facts.isCleartextAllowedElsewhere, 'release builds allow plain HTTP to every host');
+  expect(
+    same(facts.nativeModules, expected.nativeModules),
+    `native modules are ${facts.nativeModules.join(', ')}, not ${expected.nativeModules.join(', ')}`,
   );
   return problems;
 }

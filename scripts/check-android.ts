@@ -27,6 +27,9 @@ const EXPECTED = {
     'android.permission.VIBRATE',
   ],
   launchBackground: '#0E0E0E',
+  cleartextDomains: [identity.siteHost.toLowerCase()],
+  // What the APK carries besides Expo: no UI kit, no SVG renderer.
+  nativeModules: ['expo', 'react-native-safe-area-context', 'react-native-webview'],
 };
 
 const root = resolve(__dirname, '..');
@@ -46,6 +49,22 @@ try {
     stdio: ['ignore', 'ignore', 'inherit'],
   });
   const read = (path: string) => readFileSync(join(work, 'android', path), 'utf8');
+  const readIfThere = (path: string) => {
+    try {
+      return read(path);
+    } catch {
+      return '';
+    }
+  };
+  const mainActivity = execFileSync('find', ['android', '-name', 'MainActivity.kt'], {
+    cwd: work,
+    encoding: 'utf8',
+  }).trim();
+  const autolinking = execFileSync(
+    'npx',
+    ['expo-modules-autolinking', 'react-native-config', '--platform', 'android', '--json'],
+    { cwd: work, encoding: 'utf8', env: { ...process.env, EXPO_OFFLINE: '1' } },
+  );
   const facts = readAndroidFacts({
     gradleProperties: read('gradle.properties'),
     appBuildGradle: read('app/build.gradle'),
@@ -53,12 +72,19 @@ try {
     strings: read('app/src/main/res/values/strings.xml'),
     colors: read('app/src/main/res/values/colors.xml'),
     nightColors: read('app/src/main/res/values-night/colors.xml'),
+    mainActivity: readFileSync(join(work, mainActivity), 'utf8'),
+    networkSecurityConfig: readIfThere('app/src/main/res/xml/network_security_config.xml'),
+    autolinking,
   });
   const bytes = releaseBundleBytes(work, 'index.ts');
   console.log(`architectures: ${facts.architectures.join(', ')}`);
   console.log(`application id: ${facts.applicationId}, name: ${facts.appName}`);
   console.log(`permissions: ${facts.permissions.join(', ')}`);
   console.log(`removed permissions: ${facts.removedPermissions.join(', ')}`);
+  console.log(`plain HTTP allowed for: ${facts.cleartextDomains.join(', ') || 'no domain'}`);
+  console.log(`native modules: ${facts.nativeModules.join(', ')}`);
+  console.log(`screen orientation: ${facts.screenOrientation ?? 'follows the phone'}`);
+  console.log(`"Keluar" finishes the activity: ${facts.isExitFinishing ? 'yes' : 'no'}`);
   console.log(`release hermes bundle: ${bytes} bytes`);
   const problems = findProblems(facts, EXPECTED);
   if (problems.length > 0) {

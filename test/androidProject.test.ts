@@ -13,11 +13,26 @@ const shipping: AndroidProjectFiles = {
   <uses-permission android:name="android.permission.INTERNET"/>
   <uses-permission android:name="android.permission.ACCESS_FINE_LOCATION"/>
   <uses-permission android:name="android.permission.VIBRATE" tools:node="remove"/>
-  <application android:label="@string/app_name" android:enableOnBackInvokedCallback="false">`,
+  <application android:label="@string/app_name" android:enableOnBackInvokedCallback="false" android:networkSecurityConfig="@xml/network_security_config">
+    <activity android:name=".MainActivity" android:configChanges="orientation|screenSize">`,
   strings:
     '<resources><string name="app_name">Tembura</string><string name="expo_system_ui_user_interface_style" translatable="false">dark</string></resources>',
   colors: '<resources><color name="splashscreen_background">#0E0E0E</color></resources>',
   nightColors: '<resources><color name="splashscreen_background">#0e0e0e</color></resources>',
+  mainActivity: `class MainActivity : ReactActivity() {
+  override fun invokeDefaultOnBackPressed() {
+      // the confirmed exit
+      finish()
+  }
+}`,
+  networkSecurityConfig: `<network-security-config>
+  <domain-config cleartextTrafficPermitted="true">
+    <domain includeSubdomains="true">tembura.app</domain>
+  </domain-config>
+</network-security-config>`,
+  autolinking: JSON.stringify({
+    dependencies: { expo: {}, 'react-native-webview': {}, 'react-native-safe-area-context': {} },
+  }),
 };
 
 const expected = {
@@ -27,6 +42,8 @@ const expected = {
   permissions: ['android.permission.ACCESS_FINE_LOCATION', 'android.permission.INTERNET'],
   blockedPermissions: ['android.permission.VIBRATE'],
   launchBackground: '#0E0E0E',
+  cleartextDomains: ['tembura.app'],
+  nativeModules: ['expo', 'react-native-safe-area-context', 'react-native-webview'],
 };
 
 describe('the generated Android project check', () => {
@@ -65,6 +82,48 @@ describe('the generated Android project check', () => {
       'a white dark-mode launch screen',
       { nightColors: '<color name="splashscreen_background">#ffffff</color>' },
       /dark-mode launch/,
+    ],
+    [
+      "the template's back: the task moves back",
+      {
+        mainActivity: `override fun invokeDefaultOnBackPressed() {
+      if (!moveTaskToBack(false)) { super.invokeDefaultOnBackPressed() }
+  }`,
+      },
+      /Keluar/,
+    ],
+    [
+      'a locked screen',
+      {
+        manifest: shipping.manifest.replace(
+          'android:name=".MainActivity"',
+          'android:name=".MainActivity" android:screenOrientation="portrait"',
+        ),
+      },
+      /locked to portrait/,
+    ],
+    ['no cleartext for the site', { networkSecurityConfig: '' }, /plain HTTP is allowed for no/],
+    [
+      'cleartext for every host',
+      {
+        networkSecurityConfig:
+          shipping.networkSecurityConfig + '<base-config cleartextTrafficPermitted="true" />',
+      },
+      /every host/,
+    ],
+    [
+      'an SVG renderer linked in',
+      {
+        autolinking: JSON.stringify({
+          dependencies: {
+            expo: {},
+            'react-native-webview': {},
+            'react-native-safe-area-context': {},
+            'react-native-svg': {},
+          },
+        }),
+      },
+      /native modules are .*react-native-svg/,
     ],
   ])('fails on %s', (_name, change, problem) => {
     const problems = findProblems(readAndroidFacts({ ...shipping, ...change }), expected);
