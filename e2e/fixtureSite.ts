@@ -27,6 +27,41 @@ const HOME = page(
 <iframe id="embed" src="https://other.test/embed" width="300" height="80"></iframe>`,
 );
 
+/** A second of a quiet 440 Hz tone, 8 kHz mono 16-bit PCM. */
+function toneWav(): Buffer {
+  const rate = 8000;
+  const samples = rate;
+  const wav = Buffer.alloc(44 + samples * 2);
+  wav.write('RIFF', 0);
+  wav.writeUInt32LE(36 + samples * 2, 4);
+  wav.write('WAVEfmt ', 8);
+  wav.writeUInt32LE(16, 16);
+  wav.writeUInt16LE(1, 20); // PCM
+  wav.writeUInt16LE(1, 22); // mono
+  wav.writeUInt32LE(rate, 24);
+  wav.writeUInt32LE(rate * 2, 28);
+  wav.writeUInt16LE(2, 32);
+  wav.writeUInt16LE(16, 34);
+  wav.write('data', 36);
+  wav.writeUInt32LE(samples * 2, 40);
+  for (let i = 0; i < samples; i++) {
+    wav.writeInt16LE(Math.round(2000 * Math.sin((2 * Math.PI * 440 * i) / rate)), 44 + i * 2);
+  }
+  return wav;
+}
+
+const MEDIA = page(
+  'Musik',
+  `<audio id="song" src="/tone.wav" autoplay loop></audio>
+<script>
+  window.synth = new AudioContext();
+  const tone = synth.createOscillator();
+  tone.connect(synth.destination);
+  tone.start();
+</script>
+<iframe id="player" src="https://other.test/player" width="300" height="80"></iframe>`,
+);
+
 export type FixtureSite = {
   port: number;
   certificate: Certificate;
@@ -63,6 +98,7 @@ export async function startFixtureSite(port = 0, certificate?: Certificate): Pro
         return res.end();
       }
       if (path === '/missing') return html(404, page('Hilang', ''), 'Not Found');
+      if (path === '/media') return html(200, MEDIA);
       if (path === '/slow')
         return html(200, page('Lambat', '<img src="/slow.png" width="10" height="10">'));
       if (path === '/slow.png') {
@@ -75,7 +111,15 @@ export async function startFixtureSite(port = 0, certificate?: Certificate): Pro
     }
     if (host === 'blog.site.test' && path === '/')
       return html(200, page('Blog', '<p>Sub-domain.</p>'));
+    if (path === '/tone.wav') {
+      res.writeHead(200, { 'content-type': 'audio/wav' });
+      return res.end(toneWav());
+    }
     if (host === 'other.test') {
+      if (path === '/player') {
+        res.writeHead(200, { 'content-type': 'text/html' });
+        return res.end('<audio id="song" src="https://other.test/tone.wav" autoplay loop></audio>');
+      }
       if (path === '/embed') {
         res.writeHead(200, { 'content-type': 'text/html' });
         return res.end(

@@ -152,6 +152,47 @@ test.describe('load failures', () => {
   });
 });
 
+test.describe('leaving the screen', () => {
+  test("pauses the page's audio, video and Web Audio, in its frames too, and resumes nothing", async ({
+    openPreview,
+  }) => {
+    const preview = await openPreview({ startUrl: 'https://site.test/media' });
+    await preview.waitForLaunchRelease();
+    const frame = preview.webViewFrame();
+    const player = () => {
+      const inner = preview.page.frames().find((f) => f.url() === 'https://other.test/player');
+      if (!inner) throw new Error('the player frame is not there');
+      return inner;
+    };
+    const isPlaying = () => {
+      const song = document.querySelector('audio');
+      return song !== null && !song.paused && song.currentTime > 0;
+    };
+    await expect.poll(() => frame.evaluate(isPlaying)).toBe(true);
+    await expect.poll(() => player().evaluate(isPlaying)).toBe(true);
+    await expect
+      .poll(() => frame.evaluate(() => (window as unknown as { synth: AudioContext }).synth.state))
+      .toBe('running');
+
+    const setVisibility = (state: 'hidden' | 'visible') =>
+      preview.page.evaluate((s) => {
+        Object.defineProperty(document, 'visibilityState', { configurable: true, get: () => s });
+        document.dispatchEvent(new Event('visibilitychange'));
+      }, state);
+    await setVisibility('hidden');
+    await expect.poll(() => frame.evaluate(isPlaying)).toBe(false);
+    await expect.poll(() => player().evaluate(isPlaying)).toBe(false);
+    await expect
+      .poll(() => frame.evaluate(() => (window as unknown as { synth: AudioContext }).synth.state))
+      .toBe('suspended');
+
+    await setVisibility('visible');
+    await preview.page.waitForTimeout(300);
+    expect(await frame.evaluate(isPlaying)).toBe(false);
+    expect(await player().evaluate(isPlaying)).toBe(false);
+  });
+});
+
 test.describe('back and refresh', () => {
   test('back steps through history, then asks; "Batal" keeps, "Keluar" ends the preview', async ({
     openPreview,

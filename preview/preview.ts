@@ -8,6 +8,7 @@ import { join } from 'node:path';
 import { chromium, type BrowserContext, type Frame, type Page } from 'playwright-core';
 
 import type { NavigationAction, NavigationPolicy } from '../src/page/navigation';
+import { MEDIA_CONTROL_SCRIPT, PAUSE_MEDIA } from '../src/page/pageScripts';
 import type { HostCall, HostEvent } from '../src/platform/previewBridge';
 import { makeCertificate } from './certificate';
 import { findChromium } from './chromium';
@@ -234,6 +235,8 @@ export class Preview {
           return watcher.stopLoading();
         case 'loadUrl':
           return watcher.loadUrl(call.url);
+        case 'pauseMedia':
+          return this.webViewFrame().evaluate(PAUSE_MEDIA).then(() => undefined);
         case 'launchReleased':
           this.launchReleased = true;
           this.markLaunchReleased();
@@ -257,6 +260,7 @@ export class Preview {
       },
     );
     await this.context.addInitScript(FRAME_SCRIPT);
+    await this.context.addInitScript(MEDIA_CONTROL_SCRIPT);
   }
 
   /** The web view's frame. */

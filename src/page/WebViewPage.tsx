@@ -34,7 +34,10 @@ export function WebViewPage({ url }: WebViewPageProps) {
   useEffect(() => {
     state.isMounted = true;
     const unsubscribeBack = backButton.subscribe(state.onBackPressed);
-    const unsubscribeLifecycle = appLifecycle.subscribe(state.onAppForeground);
+    const unsubscribeLifecycle = appLifecycle.subscribe({
+      onBackground: state.onAppBackground,
+      onForeground: state.onAppForeground,
+    });
     return () => {
       state.isMounted = false;
       unsubscribeBack();

@@ -155,6 +155,11 @@ export class _WebViewPageState extends Observable implements WebViewEvents {
     }
   };
 
+  /** The app left the screen: the page's sound stops with it. */
+  readonly onAppBackground = (): void => {
+    this.withController((c) => c.pauseMedia());
+  };
+
   /** The app is in front again after another app (or the home screen) was. */
   readonly onAppForeground = (): void => {
     this.visits.onUserAction();

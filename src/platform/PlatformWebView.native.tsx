@@ -2,6 +2,7 @@ import { memo, useEffect, useMemo, useRef, useState } from 'react';
 import { RefreshControl, ScrollView, StyleSheet } from 'react-native';
 import WebView, { type WebViewProps } from 'react-native-webview';
 
+import { MEDIA_CONTROL_SCRIPT, PAUSE_MEDIA } from '../page/pageScripts';
 import { useSelected } from '../page/useSelected';
 import { toAndroidWebViewProps } from './androidSettings';
 import type { PlatformWebViewProps, WebViewController, WebViewEvents } from './types';
@@ -82,6 +83,7 @@ const Engine = memo(function Engine({
       // A navigation of the page's own, so the policy is asked as for a link.
       loadUrl: async (url) =>
         ref.current?.injectJavaScript(`window.location.assign(${JSON.stringify(url)});true;`),
+      pauseMedia: async () => ref.current?.injectJavaScript(PAUSE_MEDIA),
     };
     events.onCreated(controller);
   }, [events]);
@@ -97,6 +99,9 @@ const Engine = memo(function Engine({
       nestedScrollEnabled
       renderLoading={renderNothing}
       renderError={renderNothing}
+      // In every frame where the engine can (document-start scripts), else the page only.
+      injectedJavaScriptBeforeContentLoaded={MEDIA_CONTROL_SCRIPT}
+      injectedJavaScriptBeforeContentLoadedForMainFrameOnly={false}
       testID="web-view"
     />
   );

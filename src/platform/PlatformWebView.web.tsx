@@ -14,6 +14,7 @@ const hostController: WebViewController = {
   goBack: async () => void (await callHost({ cmd: 'goBack' })),
   stopLoading: async () => void (await callHost({ cmd: 'stopLoading' })),
   loadUrl: async (url) => void (await callHost({ cmd: 'loadUrl', url })),
+  pauseMedia: async () => void (await callHost({ cmd: 'pauseMedia' })),
 };
 
 function dispatch(events: WebViewEvents, event: HostEvent): void {

@@ -31,7 +31,10 @@ export const ANDROID_SETTING_MAPPING: Record<keyof WebViewSettings, AndroidMappi
   saveFormData: 'prop',
   mediaPlaybackRequiresUserGesture: 'prop',
   allowsInlineMediaPlayback: { notApplied: 'Android always plays media inline' },
-  allowsBackgroundAudio: { notApplied: 'Android pauses media with the app' },
+  allowsBackgroundAudio: {
+    notApplied:
+      "no engine switch, and the library's pause does nothing: the app pauses the page's media when it leaves the screen",
+  },
   isElementFullscreenEnabled: 'prop',
   iframeAllowFullscreen: { notApplied: 'follows the element full-screen switch' },
   supportZoom: {

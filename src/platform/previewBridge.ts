@@ -5,7 +5,16 @@ import type { NavigationAction, NavigationPolicy } from '../page/navigation';
 import type { HttpResponse, ResourceError, ResourceRequest } from './types';
 
 export type HostCall =
-  | { cmd: 'reload' | 'canGoBack' | 'goBack' | 'stopLoading' | 'exit' | 'launchReleased' }
+  | {
+      cmd:
+        | 'reload'
+        | 'canGoBack'
+        | 'goBack'
+        | 'stopLoading'
+        | 'pauseMedia'
+        | 'exit'
+        | 'launchReleased';
+    }
   | { cmd: 'handOff' | 'loadUrl'; url: string };
 
 export type HostEvent =

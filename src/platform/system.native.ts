@@ -19,11 +19,13 @@ export const appExit: AppExit = {
 };
 
 export const appLifecycle: AppLifecycle = {
-  subscribe(onForeground) {
+  subscribe({ onBackground, onForeground }) {
     let isAway = false;
     const subscription = AppState.addEventListener('change', (state) => {
-      if (state === 'background') isAway = true;
-      else if (state === 'active' && isAway) {
+      if (state === 'background' && !isAway) {
+        isAway = true;
+        onBackground();
+      } else if (state === 'active' && isAway) {
         isAway = false;
         onForeground();
       }

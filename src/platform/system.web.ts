@@ -64,9 +64,10 @@ export const appExit: AppExit = {
 };
 
 export const appLifecycle: AppLifecycle = {
-  subscribe(onForeground) {
+  subscribe({ onBackground, onForeground }) {
     const onVisibility = () => {
       if (document.visibilityState === 'visible') onForeground();
+      else onBackground();
     };
     document.addEventListener('visibilitychange', onVisibility);
     return () => document.removeEventListener('visibilitychange', onVisibility);

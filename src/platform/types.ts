@@ -12,6 +12,8 @@ export type WebViewController = {
   stopLoading(): Promise<void>;
   /** Opens a page of the site in the view, as a link of the page would. */
   loadUrl(url: string): Promise<void>;
+  /** Pauses the page's audio and video, in its frames too. */
+  pauseMedia(): Promise<void>;
 };
 
 export type ResourceRequest = {
@@ -69,6 +71,6 @@ export type AppExit = {
 };
 
 export type AppLifecycle = {
-  /** Calls back each time the app comes to the front again after leaving it. */
-  subscribe(onForeground: () => void): () => void;
+  /** Calls back each time the app leaves the screen, and each time it comes back. */
+  subscribe(events: { onBackground(): void; onForeground(): void }): () => void;
 };

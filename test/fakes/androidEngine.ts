@@ -61,6 +61,7 @@ export class AndroidEngine {
       stopLoading: later(() => {
         this.stops += 1;
       }),
+      pauseMedia: later(() => undefined),
       loadUrl: async (url) => {
         this.commands.push(() => this.navigate(url, []));
       },

@@ -20,6 +20,7 @@ export function fakeController(canGoBack: boolean | (() => Promise<boolean>) = f
     goBack: jest.fn<Promise<void>, []>(async () => undefined),
     stopLoading: jest.fn<Promise<void>, []>(async () => undefined),
     loadUrl: jest.fn<Promise<void>, [string]>(async () => undefined),
+    pauseMedia: jest.fn<Promise<void>, []>(async () => undefined),
   } satisfies WebViewController;
 }
 

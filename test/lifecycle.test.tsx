@@ -1,0 +1,32 @@
+import { act } from '@testing-library/react-native';
+import { AppState, type AppStateStatus } from 'react-native';
+
+import { MEDIA_CONTROL_SCRIPT, PAUSE_MEDIA } from '../src/page/pageScripts';
+import { engine, lastProps, resetFakeWebView } from './fakes/webView';
+import { renderApp } from './render';
+
+beforeEach(resetFakeWebView);
+
+function appStateListener() {
+  const listeners: ((state: AppStateStatus) => void)[] = [];
+  jest.spyOn(AppState, 'addEventListener').mockImplementation((_type, listener) => {
+    listeners.push(listener as (state: AppStateStatus) => void);
+    return { remove: jest.fn() } as never;
+  });
+  return (state: AppStateStatus) => act(() => listeners.forEach((l) => l(state)));
+}
+
+it("pauses the page's media when the app leaves the screen, and resumes nothing", async () => {
+  const changeTo = appStateListener();
+  renderApp();
+  // Every frame gets the script that can pause its media, where the engine allows.
+  expect(lastProps().injectedJavaScriptBeforeContentLoaded).toBe(MEDIA_CONTROL_SCRIPT);
+  expect(lastProps().injectedJavaScriptBeforeContentLoadedForMainFrameOnly).toBe(false);
+  changeTo('background');
+  await act(async () => undefined);
+  expect(engine.injectJavaScript.mock.calls).toEqual([[PAUSE_MEDIA]]);
+  changeTo('active');
+  changeTo('inactive');
+  await act(async () => undefined);
+  expect(engine.injectJavaScript).toHaveBeenCalledTimes(1);
+});
