@@ -53,12 +53,18 @@ describe('back on the first page', () => {
 
   it('asks again after the app came back from the background', async () => {
     const { state, services } = pageState();
-    for (const round of [1, 2]) {
-      await pressBack(state);
-      state.onExitDialogClosed(true);
-      await flush();
-      expect(services.exitApp).toHaveBeenCalledTimes(round);
-    }
+    await pressBack(state);
+    state.onExitDialogClosed(true);
+    await flush();
+    expect(services.exitApp).toHaveBeenCalledTimes(1);
+    // The system kept the page (the activity went to the back, not away).
+    state.onAppBackground();
+    state.onAppForeground();
+    await pressBack(state);
+    expect(state.isExitDialogOpen).toBe(true);
+    state.onExitDialogClosed(true);
+    await flush();
+    expect(services.exitApp).toHaveBeenCalledTimes(2);
   });
 
   it('two quick presses share one dialog and one exit', async () => {

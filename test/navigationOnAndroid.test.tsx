@@ -37,6 +37,8 @@ it('answers at once: other sites go to the launcher once and the view stays put'
 it('loads the site itself and frames of other sites without the launcher', async () => {
   renderApp();
   expect(fire('onShouldStartLoadWithRequest', request('https://m.tembura.app/x'))).toBe(true);
+  // Android sends no frame flag; only the library's debugging fallback adds
+  // isTopFrame. Where it is there, a frame of another site loads.
   expect(
     fire(
       'onShouldStartLoadWithRequest',

@@ -44,9 +44,12 @@ describe('refresh indicator', () => {
     expect(state._pullToRefreshController.isRefreshing()).toBe(true);
   });
 
-  it('a pull before the controller exists reloads nothing', () => {
-    const { state } = pageState({ hasController: false });
+  it('a pull before the controller exists reloads nothing, not even once it comes', async () => {
+    const { state, controller } = pageState({ hasController: false });
     expect(() => state._pullToRefreshController.onPulled()).not.toThrow();
+    state.onCreated(controller);
+    await flush();
+    expect(controller.reload).not.toHaveBeenCalled();
   });
 
   it.each<[string, boolean, (s: ReturnType<typeof pageState>['state']) => void]>([
@@ -151,11 +154,14 @@ describe('load failures', () => {
     expect(controller.reload).toHaveBeenCalledTimes(1);
   });
 
-  it('retry before the controller exists hides the overlay and reloads nothing', () => {
-    const { state } = pageState({ hasController: false });
+  it('retry before the controller exists hides the overlay and reloads nothing', async () => {
+    const { state, controller } = pageState({ hasController: false });
     state.onLoadError(main, { description: 'x' });
     expect(() => state._retry()).not.toThrow();
     expect(state._hasError).toBe(false);
+    state.onCreated(controller);
+    await flush();
+    expect(controller.reload).not.toHaveBeenCalled();
   });
 
   it('retry swallows a failing reload', async () => {
