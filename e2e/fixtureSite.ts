@@ -62,6 +62,12 @@ const MEDIA = page(
 <iframe id="player" src="https://other.test/player" width="300" height="80"></iframe>`,
 );
 
+// A page whose list scrolls inside it, the way many app-like sites are built.
+const SCROLLER = `<!doctype html><html><head><meta name="viewport" content="width=device-width,initial-scale=1"><title>Daftar</title></head>
+<body style="margin:0;color:#eee;font:16px sans-serif">
+<div id="list" style="height:600px;overflow-y:auto">${Array.from({ length: 80 }, (_, i) => `<p style="margin:0;padding:12px">Baris ${i + 1}</p>`).join('')}</div>
+</body></html>`;
+
 export type FixtureSite = {
   port: number;
   certificate: Certificate;
@@ -99,6 +105,7 @@ export async function startFixtureSite(port = 0, certificate?: Certificate): Pro
       }
       if (path === '/missing') return html(404, page('Hilang', ''), 'Not Found');
       if (path === '/media') return html(200, MEDIA);
+      if (path === '/scroller') return html(200, SCROLLER);
       if (path === '/slow')
         return html(200, page('Lambat', '<img src="/slow.png" width="10" height="10">'));
       if (path === '/slow.png') {

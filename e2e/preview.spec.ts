@@ -229,6 +229,26 @@ test.describe('back and refresh', () => {
   });
 });
 
+test.describe('pull to refresh on a page that scrolls inside', () => {
+  test('a pull on a list scrolled down leaves the page, and refreshes once the list is at its top', async ({
+    openPreview,
+    site,
+  }) => {
+    const preview = await openPreview({ startUrl: 'https://site.test/scroller' });
+    await preview.waitForLaunchRelease();
+    const list = preview.webViewFrame().locator('#list');
+    const loads = () => site.requests.filter((r) => r === 'site.test/scroller').length;
+    const before = loads();
+    await list.evaluate((el) => (el.scrollTop = 400));
+    await preview.pull();
+    await preview.page.waitForTimeout(500);
+    expect(loads()).toBe(before);
+    await list.evaluate((el) => (el.scrollTop = 0));
+    await preview.pull();
+    await expect.poll(loads).toBe(before + 1);
+  });
+});
+
 function freePort(): Promise<number> {
   return new Promise((resolve, reject) => {
     const server = createServer();

@@ -1,6 +1,8 @@
 // Runs in every frame before the page's own scripts; acts only in the web
 // view's frame. Reports what the debugging protocol cannot see or the phone
 // handles natively: touches, keys for the app, the pull gesture, new windows.
+import { IS_PULL_AT_TOP } from '../src/page/pageScripts';
+
 export const FRAME_SCRIPT = `(() => {
   if (window.parent !== window.top || window === window.top || window.name !== 'webview') return;
   const report = (message) => {
@@ -25,12 +27,12 @@ export const FRAME_SCRIPT = `(() => {
     if (event.key === 'Escape') report({ type: 'key', key: 'Escape' });
     if (event.key === 'F5') { event.preventDefault(); report({ type: 'key', key: 'F5' }); }
   }, true);
-  // Pull to refresh: a drag down that starts with the page at its top.
+  // Pull to refresh: a drag down that starts where nothing would scroll.
+  const isPullAtTop = ${IS_PULL_AT_TOP};
   let startY;
   window.addEventListener('pointerdown', (event) => {
     report({ type: 'touch' });
-    const top = (document.scrollingElement || document.documentElement).scrollTop;
-    startY = top <= 0 ? event.clientY : undefined;
+    startY = isPullAtTop(event.target) ? event.clientY : undefined;
   }, true);
   window.addEventListener('pointermove', (event) => {
     if (startY !== undefined && event.clientY - startY > 80) {

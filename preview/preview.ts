@@ -236,7 +236,9 @@ export class Preview {
         case 'loadUrl':
           return watcher.loadUrl(call.url);
         case 'pauseMedia':
-          return this.webViewFrame().evaluate(PAUSE_MEDIA).then(() => undefined);
+          return this.webViewFrame()
+            .evaluate(PAUSE_MEDIA)
+            .then(() => undefined);
         case 'launchReleased':
           this.launchReleased = true;
           this.markLaunchReleased();

@@ -55,7 +55,7 @@ describe('the page as composed', () => {
 });
 
 describe('pull to refresh', () => {
-  it('is enabled only at the top of the page and reloads until progress reaches 100', () => {
+  it('is enabled only where the page says a pull scrolls nothing, and reloads until progress reaches 100', () => {
     renderApp();
     const control = () => screen.UNSAFE_getByType(RefreshControl).props;
     expect(control()).toMatchObject({
@@ -63,9 +63,14 @@ describe('pull to refresh', () => {
       colors: ['#22C55E'],
       progressBackgroundColor: '#0E0E0E',
     });
-    act(() => void fire('onScroll', { contentOffset: { x: 0, y: 120 } }));
+    expect(lastProps().injectedJavaScriptBeforeContentLoaded).toContain('temburaIsAtTop');
+    const pageSays = (data: string) => act(() => void fire('onMessage', { data }));
+    pageSays('{"temburaIsAtTop":false}');
     expect(control().enabled).toBe(false);
-    act(() => void fire('onScroll', { contentOffset: { x: 0, y: 0 } }));
+    pageSays('not for us');
+    pageSays('{"temburaIsAtTop":"yes"}');
+    expect(control().enabled).toBe(false);
+    pageSays('{"temburaIsAtTop":true}');
     expect(control().enabled).toBe(true);
 
     act(() => control().onRefresh());

@@ -40,3 +40,44 @@ export const MEDIA_CONTROL_SCRIPT = `(() => {
 
 /** Pauses everything the page plays; nothing resumes on its own. An expression. */
 export const PAUSE_MEDIA = '(window.__temburaPauseMedia && window.__temburaPauseMedia(), true)';
+
+/**
+ * A function expression: whether a drag down that starts on this node would
+ * scroll nothing, so that it may refresh the page. That is the case when the
+ * element that scrolls under the finger (or the document) and the document
+ * are both at their top.
+ */
+export const IS_PULL_AT_TOP = `(node) => {
+  const page = document.scrollingElement || document.documentElement;
+  let scroller = page;
+  for (let el = node instanceof Element ? node : node && node.parentElement; el && el !== document.body && el !== page; el = el.parentElement) {
+    const overflow = getComputedStyle(el).overflowY;
+    if ((overflow === 'auto' || overflow === 'scroll' || overflow === 'overlay') && el.scrollHeight > el.clientHeight) {
+      scroller = el;
+      break;
+    }
+  }
+  return scroller.scrollTop <= 0 && page.scrollTop <= 0;
+}`;
+
+/**
+ * Runs at document start in the top frame. Tells the app, through send,
+ * whether a pull from where the finger last came down would refresh: when it
+ * comes down and whenever anything scrolls.
+ */
+export function pullAtTopScript(send: string): string {
+  return `(() => {
+  if (window !== window.top || window.__temburaPullAtTop) return;
+  Object.defineProperty(window, '__temburaPullAtTop', { value: true });
+  const isAtTop = ${IS_PULL_AT_TOP};
+  const send = (isAtTop) => { ${send} };
+  let target = null;
+  let last;
+  const report = () => {
+    const now = isAtTop(target);
+    if (now !== last) { last = now; send(now); }
+  };
+  addEventListener('touchstart', (event) => { target = event.target; report(); }, { capture: true, passive: true });
+  addEventListener('scroll', report, { capture: true, passive: true });
+})();`;
+}

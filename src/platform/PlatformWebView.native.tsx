@@ -2,12 +2,24 @@ import { memo, useEffect, useMemo, useRef, useState } from 'react';
 import { RefreshControl, ScrollView, StyleSheet } from 'react-native';
 import WebView, { type WebViewProps } from 'react-native-webview';
 
-import { MEDIA_CONTROL_SCRIPT, PAUSE_MEDIA } from '../page/pageScripts';
+import { MEDIA_CONTROL_SCRIPT, PAUSE_MEDIA, pullAtTopScript } from '../page/pageScripts';
 import { useSelected } from '../page/useSelected';
 import { toAndroidWebViewProps } from './androidSettings';
 import type { PlatformWebViewProps, WebViewController, WebViewEvents } from './types';
 
 const renderNothing = () => <></>;
+
+/** A message of the page scripts': whether a pull would refresh. */
+type PullAtTopMessage = { temburaIsAtTop: boolean };
+
+// Every frame can pause its media; the top one also says whether a pull there
+// would scroll something or refresh.
+const DOCUMENT_START_SCRIPT = [
+  MEDIA_CONTROL_SCRIPT,
+  pullAtTopScript(
+    'window.ReactNativeWebView && window.ReactNativeWebView.postMessage(JSON.stringify({ temburaIsAtTop: isAtTop }));',
+  ),
+].join('\n');
 
 type NativeEvent<K extends keyof WebViewProps> =
   NonNullable<WebViewProps[K]> extends (event: infer E) => unknown ? E : never;
@@ -15,7 +27,8 @@ type NativeEvent<K extends keyof WebViewProps> =
 /**
  * react-native-webview on Android. Its own pull-to-refresh does nothing there,
  * so the view sits in a ScrollView whose RefreshControl is enabled only while
- * the page is scrolled to its top.
+ * the page says a pull would scroll nothing (the element under the finger and
+ * the document are at their top).
  */
 export function PlatformWebView({
   initialUrl,
@@ -100,7 +113,7 @@ const Engine = memo(function Engine({
       renderLoading={renderNothing}
       renderError={renderNothing}
       // In every frame where the engine can (document-start scripts), else the page only.
-      injectedJavaScriptBeforeContentLoaded={MEDIA_CONTROL_SCRIPT}
+      injectedJavaScriptBeforeContentLoaded={DOCUMENT_START_SCRIPT}
       injectedJavaScriptBeforeContentLoadedForMainFrameOnly={false}
       testID="web-view"
     />
@@ -159,10 +172,21 @@ function androidHandlers(
       return policy === 'allow';
     },
     onRenderProcessGone: () => events.onRenderProcessGone?.(),
-    onScroll: ({ nativeEvent }: NativeEvent<'onScroll'>) => {
-      onScrolledToTop(nativeEvent.contentOffset.y <= 0);
+    onMessage: ({ nativeEvent }: NativeEvent<'onMessage'>) => {
+      const message = parseMessage(nativeEvent.data);
+      if (message) onScrolledToTop(message.temburaIsAtTop);
     },
   };
+}
+
+function parseMessage(data: string): PullAtTopMessage | undefined {
+  try {
+    const message: unknown = JSON.parse(data);
+    const isAtTop = (message as Partial<PullAtTopMessage> | null)?.temburaIsAtTop;
+    return typeof isAtTop === 'boolean' ? { temburaIsAtTop: isAtTop } : undefined;
+  } catch {
+    return undefined;
+  }
 }
 
 const styles = StyleSheet.create({
