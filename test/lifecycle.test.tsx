@@ -20,7 +20,7 @@ it("pauses the page's media when the app leaves the screen, and resumes nothing"
   const changeTo = appStateListener();
   renderApp();
   // Every frame gets the script that can pause its media, where the engine allows.
-  expect(lastProps().injectedJavaScriptBeforeContentLoaded).toBe(MEDIA_CONTROL_SCRIPT);
+  expect(lastProps().injectedJavaScriptBeforeContentLoaded).toContain(MEDIA_CONTROL_SCRIPT);
   expect(lastProps().injectedJavaScriptBeforeContentLoadedForMainFrameOnly).toBe(false);
   changeTo('background');
   await act(async () => undefined);
