@@ -68,6 +68,14 @@ const SCROLLER = `<!doctype html><html><head><meta name="viewport" content="widt
 <div id="list" style="height:600px;overflow-y:auto">${Array.from({ length: 80 }, (_, i) => `<p style="margin:0;padding:12px">Baris ${i + 1}</p>`).join('')}</div>
 </body></html>`;
 
+// Asks for the position and keeps what came back in window.answer.
+const ASK_LOCATION = `<script>
+  navigator.geolocation.getCurrentPosition(
+    (p) => { window.answer = 'position ' + p.coords.latitude.toFixed(1) + ',' + p.coords.longitude.toFixed(1); },
+    (e) => { window.answer = 'error ' + e.code; },
+  );
+</script>`;
+
 export type FixtureSite = {
   port: number;
   certificate: Certificate;
@@ -106,6 +114,15 @@ export async function startFixtureSite(port = 0, certificate?: Certificate): Pro
       if (path === '/missing') return html(404, page('Hilang', ''), 'Not Found');
       if (path === '/media') return html(200, MEDIA);
       if (path === '/scroller') return html(200, SCROLLER);
+      // The page lets its ad frame ask (allow="geolocation"), as ad tags often do.
+      if (path === '/lokasi')
+        return html(
+          200,
+          page(
+            'Lokasi',
+            `${ASK_LOCATION}<iframe id="ad" src="https://other.test/ad" allow="geolocation"></iframe>`,
+          ),
+        );
       if (path === '/slow')
         return html(200, page('Lambat', '<img src="/slow.png" width="10" height="10">'));
       if (path === '/slow.png') {
@@ -123,6 +140,10 @@ export async function startFixtureSite(port = 0, certificate?: Certificate): Pro
       return res.end(toneWav());
     }
     if (host === 'other.test') {
+      if (path === '/ad') {
+        res.writeHead(200, { 'content-type': 'text/html' });
+        return res.end(`<body>Iklan</body>${ASK_LOCATION}`);
+      }
       if (path === '/player') {
         res.writeHead(200, { 'content-type': 'text/html' });
         return res.end('<audio id="song" src="https://other.test/tone.wav" autoplay loop></audio>');

@@ -229,6 +229,18 @@ test.describe('back and refresh', () => {
   });
 });
 
+test.describe('location', () => {
+  test("answers the site's page and refuses a frame of another site", async ({ openPreview }) => {
+    const preview = await openPreview({ startUrl: 'https://site.test/lokasi' });
+    await preview.waitForLaunchRelease();
+    const answer = (frame: import('@playwright/test').Frame) =>
+      frame.evaluate(() => (window as unknown as { answer?: string }).answer);
+    await expect.poll(() => answer(preview.webViewFrame())).toBe('position -6.2,106.8');
+    const ad = () => preview.page.frames().find((f) => f.url() === 'https://other.test/ad');
+    await expect.poll(() => (ad() ? answer(ad()!) : undefined)).toBe('error 1');
+  });
+});
+
 test.describe('pull to refresh on a page that scrolls inside', () => {
   test('a pull on a list scrolled down leaves the page, and refreshes once the list is at its top', async ({
     openPreview,

@@ -8,7 +8,7 @@ import { join } from 'node:path';
 import { chromium, type BrowserContext, type Frame, type Page } from 'playwright-core';
 
 import type { NavigationAction, NavigationPolicy } from '../src/page/navigation';
-import { MEDIA_CONTROL_SCRIPT, PAUSE_MEDIA } from '../src/page/pageScripts';
+import { geolocationGuardScript, MEDIA_CONTROL_SCRIPT, PAUSE_MEDIA } from '../src/page/pageScripts';
 import type { HostCall, HostEvent } from '../src/platform/previewBridge';
 import { makeCertificate } from './certificate';
 import { findChromium } from './chromium';
@@ -93,6 +93,10 @@ export const PHONE_CONTEXT = {
   hasTouch: true,
   colorScheme: 'dark' as const,
   locale: 'id-ID',
+  // The phone has given the app location access (Jakarta), as on Android any
+  // origin that asks would get it; the page script keeps it to the site.
+  permissions: ['geolocation'],
+  geolocation: { latitude: -6.2, longitude: 106.8 },
 };
 
 export class Preview {
@@ -113,6 +117,8 @@ export class Preview {
     private readonly context: BrowserContext,
     private readonly server: Server,
     readonly shellUrl: string,
+    /** The site's domain: its pages and sub-domains are the app's. */
+    private readonly siteHost: string,
   ) {
     this.exited = new Promise((resolve) => {
       this.markExited = resolve;
@@ -178,7 +184,7 @@ export class Preview {
     }
     const page = context.pages()[0] ?? (await context.newPage());
     const shellUrl = `${start.protocol}//${shellHost}/?url=${encodeURIComponent(start.href)}`;
-    const preview = new Preview(page, context, shell.server, shellUrl);
+    const preview = new Preview(page, context, shell.server, shellUrl, start.hostname);
     try {
       await preview.wire(options, log);
       await page.goto(shellUrl, { waitUntil: 'domcontentloaded' });
@@ -263,6 +269,7 @@ export class Preview {
     );
     await this.context.addInitScript(FRAME_SCRIPT);
     await this.context.addInitScript(MEDIA_CONTROL_SCRIPT);
+    await this.context.addInitScript(geolocationGuardScript([this.siteHost]));
   }
 
   /** The web view's frame. */

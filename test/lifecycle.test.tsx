@@ -1,7 +1,7 @@
 import { act } from '@testing-library/react-native';
 import { AppState, type AppStateStatus } from 'react-native';
 
-import { MEDIA_CONTROL_SCRIPT, PAUSE_MEDIA } from '../src/page/pageScripts';
+import { geolocationGuardScript, MEDIA_CONTROL_SCRIPT, PAUSE_MEDIA } from '../src/page/pageScripts';
 import { engine, lastProps, resetFakeWebView } from './fakes/webView';
 import { renderApp } from './render';
 
@@ -21,6 +21,10 @@ it("pauses the page's media when the app leaves the screen, and resumes nothing"
   renderApp();
   // Every frame gets the script that can pause its media, where the engine allows.
   expect(lastProps().injectedJavaScriptBeforeContentLoaded).toContain(MEDIA_CONTROL_SCRIPT);
+  // and gets location only on the site's own domains
+  expect(lastProps().injectedJavaScriptBeforeContentLoaded).toContain(
+    geolocationGuardScript(['tembura.app']),
+  );
   expect(lastProps().injectedJavaScriptBeforeContentLoadedForMainFrameOnly).toBe(false);
   changeTo('background');
   await act(async () => undefined);

@@ -81,3 +81,30 @@ export function pullAtTopScript(send: string): string {
   addEventListener('scroll', report, { capture: true, passive: true });
 })();`;
 }
+
+/**
+ * Runs at document start in every frame. Outside the site's domains (an
+ * advertisement's frame, a page that got in anyway) location requests fail
+ * as if the user had said no: the engine would grant them to any origin once
+ * the app holds the permission.
+ */
+export function geolocationGuardScript(domains: readonly string[]): string {
+  return `(() => {
+  const domains = ${JSON.stringify(domains)};
+  const host = location.hostname.toLowerCase();
+  const isWeb = location.protocol === 'https:' || location.protocol === 'http:';
+  if (isWeb && domains.some((d) => host === d || host.endsWith('.' + d))) return;
+  const geolocation = navigator.geolocation;
+  if (!geolocation) return;
+  const denied = { code: 1, message: 'User denied Geolocation', PERMISSION_DENIED: 1, POSITION_UNAVAILABLE: 2, TIMEOUT: 3 };
+  const deny = (onError) => { if (typeof onError === 'function') setTimeout(() => onError(denied), 0); };
+  let watches = 0;
+  const refuse = {
+    getCurrentPosition: { value(onSuccess, onError) { deny(onError); } },
+    watchPosition: { value(onSuccess, onError) { deny(onError); return ++watches; } },
+    clearWatch: { value() {} },
+  };
+  Object.defineProperties(Object.getPrototypeOf(geolocation), refuse);
+  Object.defineProperties(geolocation, refuse);
+})();`;
+}

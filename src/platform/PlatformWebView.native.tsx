@@ -2,7 +2,13 @@ import { memo, useEffect, useMemo, useRef, useState } from 'react';
 import { RefreshControl, ScrollView, StyleSheet } from 'react-native';
 import WebView, { type WebViewProps } from 'react-native-webview';
 
-import { MEDIA_CONTROL_SCRIPT, PAUSE_MEDIA, pullAtTopScript } from '../page/pageScripts';
+import { INTERNAL_DOMAINS } from '../app/config';
+import {
+  geolocationGuardScript,
+  MEDIA_CONTROL_SCRIPT,
+  PAUSE_MEDIA,
+  pullAtTopScript,
+} from '../page/pageScripts';
 import { useSelected } from '../page/useSelected';
 import { toAndroidWebViewProps } from './androidSettings';
 import type { PlatformWebViewProps, WebViewController, WebViewEvents } from './types';
@@ -12,9 +18,10 @@ const renderNothing = () => <></>;
 /** A message of the page scripts': whether a pull would refresh. */
 type PullAtTopMessage = { temburaIsAtTop: boolean };
 
-// Every frame can pause its media; the top one also says whether a pull there
-// would scroll something or refresh.
+// Every frame can pause its media and gets location only if it is the site's;
+// the top one also says whether a pull there would scroll something or refresh.
 const DOCUMENT_START_SCRIPT = [
+  geolocationGuardScript(INTERNAL_DOMAINS),
   MEDIA_CONTROL_SCRIPT,
   pullAtTopScript(
     'window.ReactNativeWebView && window.ReactNativeWebView.postMessage(JSON.stringify({ temburaIsAtTop: isAtTop }));',
