@@ -2,6 +2,8 @@ module.exports = {
   preset: 'jest-expo/android',
   roots: ['<rootDir>/test'],
   setupFilesAfterEnv: ['<rootDir>/test/setup.ts'],
+  // A clean clone transforms React Native on first use, inside the first test of each file.
+  testTimeout: 30_000,
   transformIgnorePatterns: [
     'node_modules/(?!((jest-)?react-native|@react-native(-community)?|expo(nent)?|@expo(nent)?/.*|react-native-safe-area-context|react-native-webview|whatwg-url-minimum))',
   ],

@@ -6,7 +6,7 @@ import {
   type ServerResponse,
 } from 'node:http';
 import { createServer as createHttpsServer } from 'node:https';
-import { extname, join, normalize, resolve } from 'node:path';
+import { extname, join, normalize, resolve, sep } from 'node:path';
 
 import type { Certificate } from './certificate';
 
@@ -29,9 +29,18 @@ export async function startShellServer(
 ): Promise<{ server: Server; port: number }> {
   const root = resolve(dir);
   const handle = (req: IncomingMessage, res: ServerResponse) => {
-    const path = decodeURIComponent(new URL(req.url ?? '/', 'http://shell').pathname);
+    let path: string;
+    try {
+      path = decodeURIComponent(new URL(req.url ?? '/', 'http://shell').pathname);
+    } catch {
+      // Any page can ask for a broken escape; it must not take the preview down.
+      res.writeHead(400, { 'content-type': 'text/plain' }).end('bad request');
+      return;
+    }
     let file = normalize(join(root, path));
-    if (!file.startsWith(root) || !existsSync(file) || statSync(file).isDirectory()) {
+    // Inside the build folder only: its name plus a separator, not a sibling sharing its letters.
+    const isInside = file === root || file.startsWith(root + sep);
+    if (!isInside || !existsSync(file) || statSync(file).isDirectory()) {
       file = join(root, 'index.html');
     }
     res.writeHead(200, {
