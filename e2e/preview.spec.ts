@@ -45,6 +45,17 @@ test.describe('start-up', () => {
 });
 
 test.describe('navigation', () => {
+  test('the key strip below the app leaves the whole page free', async ({ openPreview }) => {
+    const preview = await openPreview();
+    await preview.waitForLaunchRelease();
+    const frame = await preview.page.locator('iframe[name="webview"]').boundingBox();
+    const strip = await preview.page.locator('#preview-back').evaluate((key) => {
+      const bar = key.parentElement?.getBoundingClientRect();
+      return bar ? bar.top : NaN;
+    });
+    expect(frame && frame.y + frame.height).toBeLessThanOrEqual(strip);
+  });
+
   test('loads the site and its sub-domains in the view', async ({ openPreview }) => {
     const preview = await openPreview();
     await preview.waitForLaunchRelease();
@@ -64,6 +75,7 @@ test.describe('navigation', () => {
     const frame = preview.webViewFrame();
     const cases: [string, { url: string; isAccepted: boolean }[]][] = [
       ['#external', [{ url: 'https://other.test/landing', isAccepted: true }]],
+      ['#section', [{ url: 'https://other.test/page/#bagian', isAccepted: true }]],
       ['#redirect', [{ url: 'https://other.test/landing', isAccepted: true }]],
       ['#blank', [{ url: 'https://other.test/popup', isAccepted: true }]],
       ['#open', [{ url: 'https://other.test/opened', isAccepted: true }]],
@@ -112,6 +124,10 @@ test.describe('renderer loss', () => {
     await expect.poll(loads).toBe(before + 1);
     await expect(preview.webViewFrame().locator('h1')).toHaveText('Halaman dua');
     await expect(preview.page.getByTestId('error-screen')).toHaveCount(0);
+    // As on the phone, the new view has no history: back asks at once.
+    await preview.back();
+    await preview.waitForDialog();
+    await expect(preview.webViewFrame().locator('h1')).toHaveText('Halaman dua');
   });
 });
 

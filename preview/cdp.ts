@@ -18,7 +18,8 @@ export type CdpEvents = {
   'Page.lifecycleEvent': { frameId: string; loaderId: string; name: string };
   'Fetch.requestPaused': {
     requestId: string;
-    request: { url: string };
+    /** The URL without its fragment, which comes apart (with its '#'). */
+    request: { url: string; urlFragment?: string };
     frameId: string;
     resourceType: string;
     responseErrorReason?: string;

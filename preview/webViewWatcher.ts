@@ -132,7 +132,15 @@ export class WebViewWatcher {
 
   private onFrameAttached(frameId: string, parentId: string): void {
     this.parents.set(frameId, parentId);
-    if (parentId === this.mainFrameId) this.webViewFrameId = frameId;
+    if (parentId === this.mainFrameId) this.adoptWebView(frameId);
+  }
+
+  /** A new web view (the app made one anew) starts with no history of its own. */
+  private adoptWebView(frameId: string): void {
+    if (frameId === this.webViewFrameId) return;
+    this.webViewFrameId = frameId;
+    this.historyBase = undefined;
+    this.committedLoaderId = undefined;
   }
 
   private isWebView(frameId: string | undefined): boolean {
@@ -149,7 +157,7 @@ export class WebViewWatcher {
 
   private async onFrameNavigated(frame: Frame): Promise<void> {
     if (frame.parentId) this.parents.set(frame.id, frame.parentId);
-    if (frame.parentId && frame.parentId === this.mainFrameId) this.webViewFrameId = frame.id;
+    if (frame.parentId && frame.parentId === this.mainFrameId) this.adoptWebView(frame.id);
     if (!this.isWebView(frame.id)) return;
     this.committedLoaderId = frame.loaderId;
     this.currentUrl = frame.unreachableUrl ?? frame.url;
@@ -194,8 +202,9 @@ export class WebViewWatcher {
       return void (await this.cdp.send('Fetch.continueRequest', { requestId }));
     }
     // An app that cannot answer (gone, reloading) keeps the page where it is.
+    const url = e.request.url + (e.request.urlFragment ?? '');
     const policy = await this.app
-      .decide({ url: e.request.url, isForMainFrame: isWebView })
+      .decide({ url, isForMainFrame: isWebView })
       .catch((): NavigationPolicy => 'cancel');
     if (policy === 'allow') {
       if (isWebView) this.startLoad(e.networkId);

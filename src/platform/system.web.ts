@@ -7,7 +7,13 @@ const NAV_BAR_HEIGHT = 48;
 // The phone's navigation bar, below the app area: its back key.
 function installNavigationBar(onBack: () => void): () => void {
   const root = document.getElementById('root');
-  if (root) Object.assign(root.style, { position: 'fixed', inset: `0 0 ${NAV_BAR_HEIGHT}px 0` });
+  // Expo's reset gives #root a height of 100 %, which would beat the inset.
+  if (root)
+    Object.assign(root.style, {
+      position: 'fixed',
+      inset: `0 0 ${NAV_BAR_HEIGHT}px 0`,
+      height: 'auto',
+    });
   const bar = document.createElement('div');
   Object.assign(bar.style, {
     position: 'fixed',
