@@ -5,7 +5,7 @@ import { makeCertificate } from '../preview/certificate';
 import { findChromium } from '../preview/chromium';
 import { chromiumArguments, PHONE_CONTEXT, Preview } from '../preview/preview';
 import { startShellServer } from '../preview/shellServer';
-import { buildWebApp, WEB_BUILD_DIR } from '../preview/webBuild';
+import { buildWebApp, staleReason, WEB_BUILD_DIR } from '../preview/webBuild';
 
 const RUNS = 7;
 
@@ -21,7 +21,7 @@ const median = (values: number[]) =>
 export async function benchPreview(): Promise<string> {
   const executablePath = findChromium();
   if (!executablePath) return 'preview start: skipped (no Chromium found)';
-  buildWebApp();
+  if (staleReason()) buildWebApp();
   const site = await startFixtureSite();
   const map = siteMap(site.port);
   const shellHost = `preview.${new URL(SITE).hostname}`;

@@ -1,6 +1,6 @@
-import { buildWebApp } from '../preview/webBuild';
+import { buildWebApp, staleReason } from '../preview/webBuild';
 
-/** The tests run the app as it is now: export a fresh web build. */
+/** The tests run the app as it is now: the web build is made again when anything in it changed. */
 export default function globalSetup(): void {
-  buildWebApp();
+  if (staleReason()) buildWebApp();
 }

@@ -137,9 +137,11 @@ test.describe('load failures', () => {
     site,
   }) => {
     const port = await freePort();
-    const preview = await openPreview({ map: siteMap(port) });
+    const lines: string[] = [];
+    const preview = await openPreview({ map: siteMap(port), log: (line) => lines.push(line) });
     await preview.waitForLaunchRelease();
     expect(await preview.waitForOverlay()).toContain('net::ERR_CONNECTION_REFUSED');
+    expect(lines).toContain('load failed: net::ERR_CONNECTION_REFUSED (https://site.test/)');
     await expect(preview.page.getByText('Coba Lagi')).toBeVisible();
     await preview.screenshot(artifact('error-screen.png'));
     await expectLooksAsBefore(preview, 'error-screen.png');
@@ -154,10 +156,12 @@ test.describe('load failures', () => {
   });
 
   test('HTTP 404 shows its status and phrase, and retry reloads', async ({ openPreview, site }) => {
-    const preview = await openPreview();
+    const lines: string[] = [];
+    const preview = await openPreview({ log: (line) => lines.push(line) });
     await preview.waitForLaunchRelease();
     await preview.webViewFrame().click('#missing');
     expect(await preview.waitForOverlay()).toContain('HTTP 404: Not Found');
+    expect(lines).toContain('HTTP 404 Not Found: https://site.test/missing');
     const before = site.requests.filter((r) => r === 'site.test/missing').length;
     await preview.page.getByText('Coba Lagi').click();
     await expect(preview.page.getByTestId('error-screen')).toHaveCount(0);

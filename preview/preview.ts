@@ -131,8 +131,11 @@ export class Preview {
     const start = parseStartUrl(options.startUrl);
     const executablePath = findChromium(options.chromiumPath);
     if (!executablePath) {
+      const setting = options.chromiumPath ?? process.env.TEMBURA_CHROMIUM;
       throw new PreviewError(
-        'no Chromium found: install it (apt-get install chromium) or set TEMBURA_CHROMIUM',
+        setting
+          ? `TEMBURA_CHROMIUM points at nothing: ${setting}`
+          : 'no Chromium found: install it (apt-get install chromium) or set TEMBURA_CHROMIUM',
       );
     }
     const shellHost = `preview.${start.hostname}`;
@@ -180,7 +183,7 @@ export class Preview {
       }
     } catch (error) {
       shell.server.close();
-      throw new PreviewError(`Chromium did not start: ${String(error).split('\n')[0]}`);
+      throw new PreviewError(`Chromium did not start: ${whyChromiumFailed(String(error))}`);
     }
     const page = context.pages()[0] ?? (await context.newPage());
     const shellUrl = `${start.protocol}//${shellHost}/?url=${encodeURIComponent(start.href)}`;
@@ -334,6 +337,17 @@ export class Preview {
   }
 }
 
+/** Chromium's start-up failure in one line, with its likely cause. */
+function whyChromiumFailed(error: string): string {
+  if (/ProcessSingleton|profile (directory )?(appears to be )?in use|SingletonLock/i.test(error)) {
+    return 'its profile for this site is in use: is another preview of the same site running?';
+  }
+  if (/Missing X server|cannot open display|\$DISPLAY/i.test(error)) {
+    return `it cannot open the display ${process.env.DISPLAY ?? ''}: run with --headless`;
+  }
+  return error.split('\n')[0] ?? error;
+}
+
 function parseStartUrl(text: string): URL {
   let url: URL;
   try {
@@ -347,6 +361,13 @@ function parseStartUrl(text: string): URL {
   if (/^[\d.]+$/.test(url.hostname) || url.hostname.startsWith('[')) {
     throw new PreviewError(
       `the start URL must name a host, not an address: ${text} (map a name with --map)`,
+    );
+  }
+  if (!url.hostname.includes('.')) {
+    // The app's shell runs at preview.HOST, same-site with the site, which a
+    // name without a dot (localhost, intranet) cannot be.
+    throw new PreviewError(
+      `the start URL needs a domain with a dot, not ${url.hostname}: name the local server, e.g. --url http://site.test/ --map site.test=127.0.0.1:PORT`,
     );
   }
   return url;

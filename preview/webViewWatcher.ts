@@ -222,6 +222,9 @@ export class WebViewWatcher {
     }
     const status = e.responseStatusCode ?? 0;
     if (status >= 400) {
+      this.log(
+        `HTTP ${status}${e.responseStatusText ? ` ${e.responseStatusText}` : ''}: ${e.request.url}`,
+      );
       await this.emit({
         type: 'httpError',
         request: { url: e.request.url, isForMainFrame: true },
@@ -299,6 +302,7 @@ export class WebViewWatcher {
       !this.isInsideWebView(request.frameId)
     )
       return;
+    if (isWebViewDocument) this.log(`load failed: ${e.errorText} (${request.url})`);
     await this.emit({
       type: 'loadError',
       request: { url: request.url, isForMainFrame: isWebViewDocument },

@@ -1,0 +1,52 @@
+// The preview's command line as a newcomer meets it: one clear line for a
+// mistake, exit 2, nothing left running.
+import { spawnSync } from 'node:child_process';
+import { join } from 'node:path';
+
+import { expect, test } from '@playwright/test';
+
+const ROOT = join(__dirname, '..');
+
+function preview(args: readonly string[], env: Record<string, string> = {}) {
+  const run = spawnSync('npx', ['tsx', 'preview/cli.ts', ...args], {
+    cwd: ROOT,
+    encoding: 'utf8',
+    timeout: 60_000,
+    env: { ...process.env, DISPLAY: '', ...env },
+  });
+  return { status: run.status, out: run.stdout, err: run.stderr.trim() };
+}
+
+test('--help prints the usage', () => {
+  const { status, out } = preview(['--help']);
+  expect(status).toBe(0);
+  expect(out).toContain('npm run preview -- [options]');
+  expect(out).toContain('--demo');
+});
+
+for (const [name, args, line] of [
+  ['an unknown option', ['--frobnicate'], /Unknown option '--frobnicate'/],
+  ['a host without a dot', ['--url', 'http://localhost:18765/'], /needs a domain with a dot/],
+  ['an intranet name', ['--url', 'http://intranet/'], /needs a domain with a dot/],
+  ['an address', ['--url', 'https://127.0.0.1/'], /name a host, not an address/],
+  ['another scheme', ['--url', 'ftp://site.test/'], /must be http\(s\)/],
+  ['a map with a bad address', ['--map', 'site.test=999.0.0.1:80'], /--map takes host=IP:port/],
+  ['a map with a bad port', ['--map', 'site.test=127.0.0.1:70000'], /--map site.test takes a port/],
+  ['a bad port', ['--port', '12x'], /--port takes a port number/],
+  [
+    'Chromium that is not there',
+    ['--url', 'https://site.test/'],
+    /TEMBURA_CHROMIUM points at nothing/,
+  ],
+] as const) {
+  test(`refuses ${name} in one line`, () => {
+    const env: Record<string, string> = name.startsWith('Chromium')
+      ? { TEMBURA_CHROMIUM: '/nowhere/chromium' }
+      : {};
+    const { status, err } = preview(args, env);
+    expect(status).toBe(2);
+    expect(err.split('\n')).toHaveLength(1);
+    expect(err).toMatch(line);
+    expect(err).toContain('--help');
+  });
+}
