@@ -17,6 +17,7 @@ const HOME = page(
 <a id="subdomain" href="https://blog.site.test/">Blog</a>
 <a id="external" href="https://other.test/landing">Situs lain</a>
 <a id="section" href="https://other.test/page/#bagian">Bagian situs lain</a>
+<a id="insecure" href="http://other.test/plain">Situs lain tanpa HTTPS</a>
 <a id="redirect" href="/redirect-out">Pindah ke situs lain</a>
 <a id="blank" href="https://other.test/popup" target="_blank">Jendela baru</a>
 <button id="open" onclick="window.open('https://other.test/opened')">window.open</button>

@@ -9,32 +9,36 @@ export const REFERENCES = join(__dirname, 'reference');
 /** Two channels this far apart (of 255) make a pixel count as changed. */
 export const CHANNEL_TOLERANCE = 48;
 
+export type Area = { x: number; y: number; width: number; height: number };
+
 /**
  * The share of pixels that differ between a screenshot and its reference,
- * over the app's area (the preview's own key strip below it excluded).
+ * within an area of the page (in CSS pixels).
  */
 export async function changedShare(
   page: Page,
   screenshot: string,
   reference: string,
-  appHeightCss: number,
+  area: Area,
 ): Promise<number> {
   const toDataUrl = (path: string) =>
     `data:image/png;base64,${readFileSync(path).toString('base64')}`;
   const scratch = await page.context().newPage();
   try {
     return await scratch.evaluate(
-      async ({ a, b, height, tolerance, scale }) => {
+      async ({ a, b, area, tolerance, scale }) => {
         const load = async (url: string) => createImageBitmap(await (await fetch(url)).blob());
         const [left, right] = await Promise.all([load(a), load(b)]);
         if (left.width !== right.width || left.height !== right.height) return 1;
-        const rows = Math.min(left.height, Math.round(height * scale));
+        const [x, y, width, height] = [area.x, area.y, area.width, area.height].map((v) =>
+          Math.round(v * scale),
+        ) as [number, number, number, number];
         const pixels = (image: ImageBitmap) => {
-          const canvas = new OffscreenCanvas(image.width, rows);
+          const canvas = new OffscreenCanvas(width, height);
           const context = canvas.getContext('2d');
           if (!context) throw new Error('no 2d canvas');
-          context.drawImage(image, 0, 0);
-          return context.getImageData(0, 0, image.width, rows).data;
+          context.drawImage(image, x, y, width, height, 0, 0, width, height);
+          return context.getImageData(0, 0, width, height).data;
         };
         const p = pixels(left);
         const q = pixels(right);
@@ -52,7 +56,7 @@ export async function changedShare(
       {
         a: toDataUrl(screenshot),
         b: toDataUrl(reference),
-        height: appHeightCss,
+        area,
         tolerance: CHANNEL_TOLERANCE,
         scale: await page.evaluate(() => window.devicePixelRatio),
       },

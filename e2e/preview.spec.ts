@@ -7,17 +7,14 @@ import { changedShare, REFERENCES } from './looks';
 
 const HOME = 'https://site.test/';
 
-/** At most this share of the app's pixels may change from the reference look. */
+/** At most this share of a widget's pixels may change from the reference look. */
 const LOOK_TOLERANCE = 0.005;
 
-async function expectLooksAsBefore(preview: Preview, name: string): Promise<void> {
-  const appHeight = await preview.page.evaluate(() => window.innerHeight - 48);
-  const share = await changedShare(
-    preview.page,
-    artifact(name),
-    `${REFERENCES}/${name}`,
-    appHeight,
-  );
+/** Compares the screenshot with its reference, within what testId covers. */
+async function expectLooksAsBefore(preview: Preview, name: string, testId: string): Promise<void> {
+  const area = await preview.page.getByTestId(testId).boundingBox();
+  if (!area) throw new Error(`${testId} is not on screen`);
+  const share = await changedShare(preview.page, artifact(name), `${REFERENCES}/${name}`, area);
   console.log(`${name}: ${(share * 100).toFixed(2)} % of pixels changed`);
   expect(share, `${name} differs from e2e/reference/${name}`).toBeLessThanOrEqual(LOOK_TOLERANCE);
 }
@@ -76,6 +73,7 @@ test.describe('navigation', () => {
     const cases: [string, { url: string; isAccepted: boolean }[]][] = [
       ['#external', [{ url: 'https://other.test/landing', isAccepted: true }]],
       ['#section', [{ url: 'https://other.test/page/#bagian', isAccepted: true }]],
+      ['#insecure', [{ url: 'http://other.test/plain', isAccepted: true }]],
       ['#redirect', [{ url: 'https://other.test/landing', isAccepted: true }]],
       ['#blank', [{ url: 'https://other.test/popup', isAccepted: true }]],
       ['#open', [{ url: 'https://other.test/opened', isAccepted: true }]],
@@ -144,7 +142,7 @@ test.describe('load failures', () => {
     expect(lines).toContain('load failed: net::ERR_CONNECTION_REFUSED (https://site.test/)');
     await expect(preview.page.getByText('Coba Lagi')).toBeVisible();
     await preview.screenshot(artifact('error-screen.png'));
-    await expectLooksAsBefore(preview, 'error-screen.png');
+    await expectLooksAsBefore(preview, 'error-screen.png', 'error-screen');
     const back = await startFixtureSite(port, site.certificate);
     try {
       await preview.page.getByText('Coba Lagi').click();
@@ -227,7 +225,7 @@ test.describe('back and refresh', () => {
     await preview.waitForDialog();
     await preview.page.waitForTimeout(400); // the dialog fades in
     await preview.screenshot(artifact('exit-dialog.png'));
-    await expectLooksAsBefore(preview, 'exit-dialog.png');
+    await expectLooksAsBefore(preview, 'exit-dialog.png', 'exit-dialog');
     await preview.page.getByText('Batal').click();
     await expect(preview.page.getByText('Keluar Aplikasi?')).toHaveCount(0);
     await preview.back();

@@ -222,7 +222,7 @@ export class Preview {
         }, action);
       },
     };
-    const watcher = new WebViewWatcher(cdp, app, log);
+    const watcher = new WebViewWatcher(cdp, app, log, this.shellUrl.startsWith('https:'));
     await watcher.start();
     // Bindings reach every frame: each answers only the frame it is for.
     await this.context.exposeBinding('temburaHost', async (source, call: HostCall) => {

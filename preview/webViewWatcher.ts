@@ -36,6 +36,8 @@ export class WebViewWatcher {
     private readonly cdp: CDPSession,
     private readonly app: AppChannel,
     private readonly log: (line: string) => void,
+    /** The app's shell is served over HTTPS, so Chromium blocks plain-HTTP frames. */
+    private readonly isShellSecure: boolean,
   ) {}
 
   async start(): Promise<void> {
@@ -254,10 +256,19 @@ export class WebViewWatcher {
   private async onRequestedNavigation(
     e: CdpEvents['Page.frameRequestedNavigation'],
   ): Promise<void> {
-    // http(s) reaches Fetch; other schemes only show up here.
-    if (/^https?:/i.test(e.url) || !(this.isWebView(e.frameId) || this.isInsideWebView(e.frameId)))
-      return;
-    await this.app.decide({ url: e.url, isForMainFrame: this.isWebView(e.frameId) });
+    if (!(this.isWebView(e.frameId) || this.isInsideWebView(e.frameId))) return;
+    // http(s) reaches Fetch, other schemes only show up here; so does plain
+    // http:// in the web view under an HTTPS shell, which Chromium blocks as
+    // mixed content before any request (the phone's engine would ask).
+    const isBlockedPlainHttp =
+      this.isShellSecure && /^http:/i.test(e.url) && this.isWebView(e.frameId);
+    if (/^https?:/i.test(e.url) && !isBlockedPlainHttp) return;
+    const policy = await this.app.decide({ url: e.url, isForMainFrame: this.isWebView(e.frameId) });
+    if (isBlockedPlainHttp && policy === 'allow') {
+      this.log(
+        `preview: ${e.url} is the site's own, but an HTTPS preview cannot show plain HTTP pages`,
+      );
+    }
   }
 
   // Progress and failures
