@@ -115,6 +115,7 @@ export async function startFixtureSite(port = 0, certificate?: Certificate): Pro
       }
       if (path === '/missing') return html(404, page('Hilang', ''), 'Not Found');
       if (path === '/media') return html(200, MEDIA);
+      if (path === '/besar') return html(200, page('Besar', `<p>${'x'.repeat(3 << 20)}</p>`));
       if (path === '/scroller') return html(200, SCROLLER);
       // The page lets its ad frame ask (allow="geolocation"), as ad tags often do.
       if (path === '/lokasi')

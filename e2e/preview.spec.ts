@@ -153,6 +153,23 @@ test.describe('load failures', () => {
     }
   });
 
+  test('a page too large to reframe fails with one clear line and leaves the preview up', async ({
+    openPreview,
+  }) => {
+    const lines: string[] = [];
+    const preview = await openPreview({
+      startUrl: 'https://site.test/besar',
+      maxFramedBodyBytes: 1 << 20,
+      log: (line) => lines.push(line),
+    });
+    await preview.waitForLaunchRelease();
+    await preview.waitForOverlay();
+    expect(lines).toContain(
+      'preview: https://site.test/besar is over 1048576 bytes and forbids framing: not shown',
+    );
+    expect(await preview.page.evaluate(() => document.readyState)).toBe('complete');
+  });
+
   test('HTTP 404 shows its status and phrase, and retry reloads', async ({ openPreview, site }) => {
     const lines: string[] = [];
     const preview = await openPreview({ log: (line) => lines.push(line) });

@@ -33,6 +33,8 @@ export type PreviewOptions = {
   webBuildDir?: string;
   /** Port of the local server for the app's shell; 0 picks a free one. */
   shellPort?: number;
+  /** The largest page that forbids framing the preview still shows (bytes). */
+  maxFramedBodyBytes?: number;
   /** Which hand-offs an app on the "phone" accepts. */
   isHandOffAccepted?: (url: string) => boolean;
   log?: (line: string) => void;
@@ -222,7 +224,13 @@ export class Preview {
         }, action);
       },
     };
-    const watcher = new WebViewWatcher(cdp, app, log, this.shellUrl.startsWith('https:'));
+    const watcher = new WebViewWatcher(
+      cdp,
+      app,
+      log,
+      this.shellUrl.startsWith('https:'),
+      options.maxFramedBodyBytes,
+    );
     await watcher.start();
     // Bindings reach every frame: each answers only the frame it is for.
     await this.context.exposeBinding('temburaHost', async (source, call: HostCall) => {

@@ -38,6 +38,11 @@ export class WebViewWatcher {
     private readonly log: (line: string) => void,
     /** The app's shell is served over HTTPS, so Chromium blocks plain-HTTP frames. */
     private readonly isShellSecure: boolean,
+    /**
+     * The largest page whose framing headers are taken off; the whole body
+     * goes back to Chromium in one protocol message, which has its limits.
+     */
+    private readonly maxFramedBodyBytes = 48 * 1024 * 1024,
   ) {}
 
   async start(): Promise<void> {
@@ -235,21 +240,59 @@ export class WebViewWatcher {
     }
     const headers = e.responseHeaders ?? [];
     const framingHeaders = headers.filter((h) => isFramingHeader(h.name, h.value));
-    if (framingHeaders.length === 0 || status < 200 || (status >= 300 && status < 400)) {
+    if (
+      framingHeaders.length === 0 ||
+      status < 200 ||
+      (status >= 300 && status < 400) ||
+      isDownload(headers)
+    ) {
       return void (await this.cdp.send('Fetch.continueRequest', { requestId }));
     }
-    // The site is shown in a frame here, as it is top level on the phone.
+    // The site is shown in a frame here, as it is top level on the phone:
+    // its framing headers go, which means taking the body and giving it back.
     try {
-      const { body, base64Encoded } = await this.cdp.send('Fetch.getResponseBody', { requestId });
+      const body = await this.readBody(requestId);
+      if (body === undefined) {
+        this.log(
+          `preview: ${e.request.url} is over ${this.maxFramedBodyBytes} bytes and forbids framing: not shown`,
+        );
+        await this.cdp.send('Fetch.failRequest', { requestId, errorReason: 'Failed' });
+        return;
+      }
       await this.cdp.send('Fetch.fulfillRequest', {
         requestId,
         responseCode: status,
         responsePhrase: e.responseStatusText || undefined,
         responseHeaders: headers.flatMap((h) => withoutFraming(h)),
-        body: base64Encoded ? body : Buffer.from(body).toString('base64'),
+        body: body.toString('base64'),
       });
     } catch {
       await this.cdp.send('Fetch.continueRequest', { requestId }).catch(() => undefined);
+    }
+  }
+
+  /** The paused response's body, read in chunks; undefined past the cap. */
+  private async readBody(requestId: string): Promise<Buffer | undefined> {
+    const { stream } = (await this.cdp.send('Fetch.takeResponseBodyAsStream', { requestId })) as {
+      stream: string;
+    };
+    const chunks: Buffer[] = [];
+    let size = 0;
+    try {
+      for (;;) {
+        const chunk = (await this.cdp.send('IO.read', { handle: stream, size: 1 << 20 })) as {
+          data: string;
+          base64Encoded?: boolean;
+          eof: boolean;
+        };
+        const bytes = Buffer.from(chunk.data, chunk.base64Encoded ? 'base64' : 'utf8');
+        size += bytes.length;
+        if (size > this.maxFramedBodyBytes) return undefined;
+        chunks.push(bytes);
+        if (chunk.eof) return Buffer.concat(chunks);
+      }
+    } finally {
+      await this.cdp.send('IO.close', { handle: stream }).catch(() => undefined);
     }
   }
 
@@ -324,6 +367,16 @@ export class WebViewWatcher {
   private emit(event: HostEvent): Promise<void> {
     return this.app.emit(event);
   }
+}
+
+/** A file to save rather than a page to show: Chromium handles it as it comes. */
+function isDownload(headers: HeaderEntry[]): boolean {
+  return headers.some((h) => {
+    const name = h.name.toLowerCase();
+    if (name === 'content-disposition') return /^\s*attachment/i.test(h.value);
+    if (name === 'content-type') return !/^\s*(text\/html|application\/xhtml\+xml)/i.test(h.value);
+    return false;
+  });
 }
 
 function isFramingHeader(name: string, value: string): boolean {
