@@ -120,12 +120,14 @@ test.describe('renderer loss', () => {
     const before = loads();
     await preview.page.evaluate(() => window.__temburaWebView?.emit({ type: 'rendererGone' }));
     await expect.poll(loads).toBe(before + 1);
-    await expect(preview.webViewFrame().locator('h1')).toHaveText('Halaman dua');
+    // The new view's frame: waited for, as it may not be attached yet.
+    const heading = preview.page.frameLocator('iframe[name="webview"]').locator('h1');
+    await expect(heading).toHaveText('Halaman dua');
     await expect(preview.page.getByTestId('error-screen')).toHaveCount(0);
     // As on the phone, the new view has no history: back asks at once.
     await preview.back();
     await preview.waitForDialog();
-    await expect(preview.webViewFrame().locator('h1')).toHaveText('Halaman dua');
+    await expect(heading).toHaveText('Halaman dua');
   });
 });
 
