@@ -1,6 +1,8 @@
 // The preview's command line as a newcomer meets it: one clear line for a
 // mistake, exit 2, nothing left running.
-import { spawnSync } from 'node:child_process';
+import { spawn, spawnSync } from 'node:child_process';
+import { mkdtempSync, rmSync } from 'node:fs';
+import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 
 import { expect, test } from '@playwright/test';
@@ -50,3 +52,31 @@ for (const [name, args, line] of [
     expect(err).toContain('--help');
   });
 }
+
+test('goes away when its browser does, leaving nothing behind', async () => {
+  const home = mkdtempSync(join(tmpdir(), 'tembura-home-'));
+  try {
+    // Its own process group, so that a failure can end all of it.
+    const cli = spawn('npx', ['tsx', 'preview/cli.ts', '--demo', '--headless'], {
+      cwd: ROOT,
+      env: { ...process.env, DISPLAY: '', HOME: home },
+      detached: true,
+    });
+    let out = '';
+    cli.stdout.on('data', (chunk: Buffer) => (out += chunk.toString()));
+    const exited = new Promise<number | null>((resolve) => cli.on('exit', resolve));
+    await expect.poll(() => out, { timeout: 30_000 }).toContain('showing https://site.test/');
+    // The user closes the browser: here, its processes end.
+    const profile = join(home, '.cache', 'tembura-preview', 'site.test');
+    spawnSync('pkill', ['-f', `user-data-dir=${profile}`]);
+    const code = await Promise.race([
+      exited,
+      new Promise<'still running'>((resolve) => setTimeout(() => resolve('still running'), 15_000)),
+    ]);
+    if (code === 'still running' && cli.pid) process.kill(-cli.pid, 'SIGKILL');
+    expect(code).not.toBe('still running');
+    expect(spawnSync('pgrep', ['-f', `user-data-dir=${profile}`]).status).toBe(1);
+  } finally {
+    rmSync(home, { recursive: true, force: true });
+  }
+});
