@@ -137,12 +137,8 @@ export class _WebViewPageState extends Observable implements WebViewEvents {
   readonly onNavigationRequested = (action: NavigationAction): Promise<NavigationPolicy> =>
     this._onNavigation(this._controller, action);
 
-  readonly onNavigationRequestedNow = (action: NavigationAction): NavigationPolicy => {
-    const decision = navigation.decideNavigation(action);
-    if (decision.policy === 'cancel') void this.visits.onRequestCancelled(decision.handOffUrl);
-    else if (isMainFrameRequest(action)) this.visits.onRequestAllowed();
-    return decision.policy;
-  };
+  readonly onNavigationRequestedNow = (action: NavigationAction): NavigationPolicy =>
+    this.route(action).policy;
 
   readonly onPageStarted = (url: string, history: HistoryFlags): void => {
     this.visits.onCommitted(url, history);
@@ -194,10 +190,19 @@ export class _WebViewPageState extends Observable implements WebViewEvents {
     _controller: WebViewController | undefined,
     action: NavigationAction,
   ): Promise<NavigationPolicy> {
+    const { policy, handOff } = this.route(action);
+    await handOff;
+    return policy;
+  }
+
+  /** The answer at once, and the hand-off it starts (if this request makes one). */
+  private route(action: NavigationAction): { policy: NavigationPolicy; handOff: Promise<void> } {
     const decision = navigation.decideNavigation(action);
-    if (decision.policy === 'cancel') await this.visits.onRequestCancelled(decision.handOffUrl);
-    else if (isMainFrameRequest(action)) this.visits.onRequestAllowed();
-    return decision.policy;
+    if (decision.policy === 'cancel') {
+      return { policy: 'cancel', handOff: this.visits.onRequestCancelled(decision.handOffUrl) };
+    }
+    if (isMainFrameRequest(action)) this.visits.onRequestAllowed();
+    return { policy: 'allow', handOff: Promise.resolve() };
   }
 
   async _openExternal(url: string): Promise<boolean> {
