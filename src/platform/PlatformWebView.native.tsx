@@ -9,7 +9,9 @@ import {
   PAUSE_MEDIA,
   pullAtTopScript,
 } from '../page/pageScripts';
+import { DownloadAssembler, downloadCaptureScript, newDownloadToken } from '../page/downloads';
 import { useSelected } from '../page/useSelected';
+import { fileHandOff } from './fileHandOff';
 import { toAndroidWebViewProps } from './androidSettings';
 import type { PlatformWebViewProps, WebViewController, WebViewEvents } from './types';
 
@@ -84,13 +86,25 @@ const Engine = memo(function Engine({
   onScrolledToTop,
 }: EngineProps) {
   const ref = useRef<WebView>(null);
+  // Files the page makes: the script knows the token, frames do not.
+  const [downloads] = useState(() => {
+    const token = newDownloadToken();
+    return {
+      assembler: new DownloadAssembler(token),
+      script: downloadCaptureScript(
+        token,
+        'window === window.top',
+        'window.ReactNativeWebView && window.ReactNativeWebView.postMessage(JSON.stringify(message));',
+      ),
+    };
+  });
   // No canGoBack() on the ref: every event carries the answer, keep the last.
   const canGoBack = useRef(false);
   const source = useMemo(() => ({ uri: initialUrl }), [initialUrl]);
   const settingProps = useMemo(() => toAndroidWebViewProps(settings), [settings]);
   const handlers = useMemo(
-    () => androidHandlers(events, canGoBack, onScrolledToTop),
-    [events, onScrolledToTop],
+    () => androidHandlers(events, canGoBack, onScrolledToTop, downloads.assembler),
+    [events, onScrolledToTop, downloads],
   );
   const { backgroundColor, ...props } = settingProps;
 
@@ -122,6 +136,9 @@ const Engine = memo(function Engine({
       // In every frame where the engine can (document-start scripts), else the page only.
       injectedJavaScriptBeforeContentLoaded={DOCUMENT_START_SCRIPT}
       injectedJavaScriptBeforeContentLoadedForMainFrameOnly={false}
+      // The top page only, so that no frame learns the download token.
+      injectedJavaScript={downloads.script}
+      injectedJavaScriptForMainFrameOnly
       testID="web-view"
     />
   );
@@ -131,6 +148,7 @@ function androidHandlers(
   events: WebViewEvents,
   canGoBack: { current: boolean },
   onScrolledToTop: (isAtTop: boolean) => void,
+  downloads: DownloadAssembler,
 ) {
   const track = (event: { canGoBack: boolean }) => {
     canGoBack.current = event.canGoBack;
@@ -180,17 +198,19 @@ function androidHandlers(
     },
     onRenderProcessGone: () => events.onRenderProcessGone?.(),
     onMessage: ({ nativeEvent }: NativeEvent<'onMessage'>) => {
-      const message = parseMessage(nativeEvent.data);
-      if (message) onScrolledToTop(message.temburaIsAtTop);
+      const message = parseJson(nativeEvent.data);
+      const isAtTop = (message as Partial<PullAtTopMessage> | undefined)?.temburaIsAtTop;
+      if (typeof isAtTop === 'boolean') return onScrolledToTop(isAtTop);
+      // The engine gives the sender's origin (the page's address on old engines).
+      const file = downloads.accept(message, nativeEvent.url);
+      if (file) void fileHandOff.offer(file);
     },
   };
 }
 
-function parseMessage(data: string): PullAtTopMessage | undefined {
+function parseJson(data: string): unknown {
   try {
-    const message: unknown = JSON.parse(data);
-    const isAtTop = (message as Partial<PullAtTopMessage> | null)?.temburaIsAtTop;
-    return typeof isAtTop === 'boolean' ? { temburaIsAtTop: isAtTop } : undefined;
+    return JSON.parse(data);
   } catch {
     return undefined;
   }

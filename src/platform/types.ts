@@ -74,3 +74,8 @@ export type AppLifecycle = {
   /** Calls back each time the app leaves the screen, and each time it comes back. */
   subscribe(events: { onBackground(): void; onForeground(): void }): () => void;
 };
+
+export type FileHandOff = {
+  /** Offers a file the page made to the user; never fails. */
+  offer(file: import('../page/downloads').DownloadedFile): Promise<void>;
+};
