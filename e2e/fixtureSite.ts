@@ -78,6 +78,39 @@ const ASK_LOCATION = `<script>
   );
 </script>`;
 
+/** The bytes the download page makes, so that a test can compare what arrived. */
+export const DOWNLOADS = {
+  invoice: Array.from({ length: 3000 }, (_, i) => (i * 7) % 256),
+  export: 'nama,jumlah\nkopi,2\nteh,3\n',
+  dataCsv: 'a,b\n1,2\n',
+};
+
+// Three ways a site offers a file it made, and an ad frame that tries too.
+const DOWNLOAD = page(
+  'Unduh',
+  `<a id="blob-link" download="faktur.pdf">Faktur</a>
+<button id="script-blob">Ekspor</button>
+<a id="data-link" download="data.csv" href="data:text/csv;base64,${Buffer.from(DOWNLOADS.dataCsv).toString('base64')}">Data</a>
+<iframe id="ad" src="https://other.test/ad-download"></iframe>
+<script>
+  const invoice = new Blob([new Uint8Array(${JSON.stringify(DOWNLOADS.invoice)})], { type: 'application/pdf' });
+  document.getElementById('blob-link').href = URL.createObjectURL(invoice);
+  document.getElementById('script-blob').onclick = () => {
+    const a = document.createElement('a');
+    a.href = URL.createObjectURL(new Blob([${JSON.stringify(DOWNLOADS.export)}], { type: 'text/csv' }));
+    a.download = 'ekspor.csv';
+    a.click();
+  };
+</script>`,
+);
+
+const AD_DOWNLOAD = `<a id="ad-link" download="hadiah.exe">Hadiah</a>
+<script>
+  const link = document.getElementById('ad-link');
+  link.href = URL.createObjectURL(new Blob(['MZ'], { type: 'application/octet-stream' }));
+  window.parent.postMessage('ready', '*');
+</script>`;
+
 export type FixtureSite = {
   port: number;
   certificate: Certificate;
@@ -115,6 +148,7 @@ export async function startFixtureSite(port = 0, certificate?: Certificate): Pro
       }
       if (path === '/missing') return html(404, page('Hilang', ''), 'Not Found');
       if (path === '/media') return html(200, MEDIA);
+      if (path === '/unduh') return html(200, DOWNLOAD);
       if (path === '/besar') return html(200, page('Besar', `<p>${'x'.repeat(3 << 20)}</p>`));
       if (path === '/scroller') return html(200, SCROLLER);
       // The page lets its ad frame ask (allow="geolocation"), as ad tags often do.
@@ -143,6 +177,10 @@ export async function startFixtureSite(port = 0, certificate?: Certificate): Pro
       return res.end(toneWav());
     }
     if (host === 'other.test') {
+      if (path === '/ad-download') {
+        res.writeHead(200, { 'content-type': 'text/html' });
+        return res.end(AD_DOWNLOAD);
+      }
       if (path === '/ad') {
         res.writeHead(200, { 'content-type': 'text/html' });
         return res.end(`<body>Iklan</body>${ASK_LOCATION}`);

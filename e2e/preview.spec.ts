@@ -1,7 +1,10 @@
+import { mkdtempSync, readdirSync, readFileSync, rmSync } from 'node:fs';
 import { createServer } from 'node:net';
+import { tmpdir } from 'node:os';
+import { join } from 'node:path';
 
 import type { Preview } from '../preview/preview';
-import { siteMap, startFixtureSite } from './fixtureSite';
+import { DOWNLOADS, siteMap, startFixtureSite } from './fixtureSite';
 import { artifact, expect, test } from './fixtures';
 import { changedShare, REFERENCES } from './looks';
 
@@ -263,6 +266,55 @@ test.describe('back and refresh', () => {
     await expect(preview.page.getByTestId('refresh-indicator')).toHaveCount(0);
     await preview.webViewFrame().locator('h1').press('F5');
     await expect.poll(loads).toBe(before + 2);
+  });
+});
+
+test.describe('downloads the page makes', () => {
+  test('arrive byte for byte; a foreign frame cannot send one', async ({ openPreview }) => {
+    const downloadsDir = mkdtempSync(join(tmpdir(), 'tembura-downloads-'));
+    try {
+      const lines: string[] = [];
+      const preview = await openPreview({
+        startUrl: 'https://site.test/unduh',
+        downloadsDir,
+        log: (line) => lines.push(line),
+      });
+      await preview.waitForLaunchRelease();
+      const frame = preview.webViewFrame();
+      await frame.click('#blob-link');
+      await frame.click('#script-blob');
+      await frame.click('#data-link');
+      // The ad tries to send a file as the page's script would, from its frame.
+      const ad = preview.page.frames().find((f) => f.url() === 'https://other.test/ad-download');
+      await ad?.click('#ad-link');
+      await ad?.evaluate(() =>
+        (window as unknown as { temburaFrame?: (m: unknown) => Promise<void> }).temburaFrame?.({
+          type: 'download',
+          message: {
+            temburaDownload: {
+              token: 'guess',
+              id: 1,
+              index: 0,
+              count: 1,
+              name: 'x',
+              type: '',
+              size: 1,
+              data: 'eA==',
+            },
+          },
+        }),
+      );
+      await expect.poll(() => preview.downloads.length).toBe(3);
+      await preview.page.waitForTimeout(500);
+      const arrived = (name: string) => readFileSync(join(downloadsDir, name));
+      expect(arrived('faktur.pdf').equals(Buffer.from(DOWNLOADS.invoice))).toBe(true);
+      expect(arrived('ekspor.csv').toString()).toBe(DOWNLOADS.export);
+      expect(arrived('data.csv').toString()).toBe(DOWNLOADS.dataCsv);
+      expect(readdirSync(downloadsDir).sort()).toEqual(['data.csv', 'ekspor.csv', 'faktur.pdf']);
+      expect(lines).toContain(`download: faktur.pdf (${DOWNLOADS.invoice.length} bytes)`);
+    } finally {
+      rmSync(downloadsDir, { recursive: true, force: true });
+    }
   });
 });
 

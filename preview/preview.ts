@@ -1,12 +1,18 @@
 // The desktop preview: the app's web build in Chromium at a phone's size, its
 // web view an iframe this host watches and steers. Scriptable for tests.
-import { mkdirSync } from 'node:fs';
+import { mkdirSync, writeFileSync } from 'node:fs';
 import type { Server } from 'node:http';
 import { homedir } from 'node:os';
 import { join } from 'node:path';
 
 import { chromium, type BrowserContext, type Frame, type Page } from 'playwright-core';
 
+import {
+  DownloadAssembler,
+  downloadCaptureScript,
+  isSiteOrigin,
+  newDownloadToken,
+} from '../src/page/downloads';
 import type { NavigationAction, NavigationPolicy } from '../src/page/navigation';
 import { geolocationGuardScript, MEDIA_CONTROL_SCRIPT, PAUSE_MEDIA } from '../src/page/pageScripts';
 import type { HostCall, HostEvent } from '../src/platform/previewBridge';
@@ -33,6 +39,8 @@ export type PreviewOptions = {
   webBuildDir?: string;
   /** Port of the local server for the app's shell; 0 picks a free one. */
   shellPort?: number;
+  /** Where files the page makes itself (blob:, data:) are saved. */
+  downloadsDir?: string;
   /** The largest page that forbids framing the preview still shows (bytes). */
   maxFramedBodyBytes?: number;
   /** Which hand-offs an app on the "phone" accepts. */
@@ -103,6 +111,8 @@ export const PHONE_CONTEXT = {
 
 export class Preview {
   readonly handOffs: HandOff[] = [];
+  /** Files the page made and the preview saved, as on the phone the share sheet gets them. */
+  readonly downloads: { name: string; path: string; size: number }[] = [];
   /** Resolves when the app asked to close (or the browser went away). */
   readonly exited: Promise<void>;
   private markExited!: () => void;
@@ -202,6 +212,12 @@ export class Preview {
 
   private async wire(options: PreviewOptions, log: (line: string) => void): Promise<void> {
     const page = this.page;
+    const downloadsDir = options.downloadsDir ?? join(homedir(), 'Downloads', 'tembura-preview');
+    const downloadToken = newDownloadToken();
+    const downloads = new DownloadAssembler(downloadToken, (origin) =>
+      isSiteOrigin(origin, [this.siteHost]),
+    );
+    log(`preview: files the site makes are saved to ${downloadsDir}`);
     const isAccepted = options.isHandOffAccepted ?? ((url: string) => INSTALLED_SCHEMES.test(url));
     const cdp = await this.context.newCDPSession(page);
     let queue = Promise.resolve();
@@ -268,8 +284,18 @@ export class Preview {
     });
     await this.context.exposeBinding(
       'temburaFrame',
-      async (_source, message: { type: string; key?: string }) => {
-        if (message.type === 'touch') {
+      async (source, message: { type: string; key?: string; message?: unknown }) => {
+        if (message.type === 'download') {
+          // Only the web view's own page, of the site, may save a file.
+          if (source.frame !== page.frame({ name: 'webview' })) return;
+          const file = downloads.accept(message.message, new URL(source.frame.url()).origin);
+          if (!file) return;
+          mkdirSync(downloadsDir, { recursive: true });
+          const path = join(downloadsDir, file.name);
+          writeFileSync(path, Buffer.from(file.base64, 'base64'));
+          this.downloads.push({ name: file.name, path, size: file.size });
+          log(`download: ${file.name} (${file.size} bytes)`);
+        } else if (message.type === 'touch') {
           await page.evaluate(() => window.__temburaWebView?.touched());
         } else if (message.type === 'pull' || message.key === 'F5') {
           await page.evaluate(() => window.__temburaWebView?.pull());
@@ -281,6 +307,13 @@ export class Preview {
     await this.context.addInitScript(FRAME_SCRIPT);
     await this.context.addInitScript(MEDIA_CONTROL_SCRIPT);
     await this.context.addInitScript(geolocationGuardScript([this.siteHost]));
+    await this.context.addInitScript(
+      downloadCaptureScript(
+        downloadToken,
+        "window !== window.top && window.parent === window.top && window.name === 'webview'",
+        "if (window.temburaFrame) window.temburaFrame({ type: 'download', message }).catch(() => {});",
+      ),
+    );
   }
 
   /** The web view's frame. */

@@ -71,11 +71,7 @@ describe('putting a download back together', () => {
       (m) => m.map((c) => ({ temburaDownload: { ...c.temburaDownload, size: 5 } })),
       SITE,
     ],
-    [
-      'that is not a download at all',
-      () => ['{"x":1}', null, 42, { temburaDownload: 'no' }],
-      SITE,
-    ],
+    ['that is not a download at all', () => ['{"x":1}', null, 42, { temburaDownload: 'no' }], SITE],
   ])('ignores one %s', (_name, change, origin) => {
     const assembler = new DownloadAssembler('secret');
     expect(deliver(assembler, change(chunksOf(bytes)), origin)).toEqual([]);

@@ -62,8 +62,14 @@ type Pending = { count: number; chunks: string[]; name: string; type: string; si
 export class DownloadAssembler {
   private readonly pending = new Map<number, Pending>();
 
-  /** token: known only to the script in the top page, never to a frame. */
-  constructor(private readonly token: string) {}
+  /**
+   * token: known only to the script in the top page, never to a frame.
+   * isSite: whether a sender's origin is the site's (the app's own domains by default).
+   */
+  constructor(
+    private readonly token: string,
+    private readonly isSite: (origin: string) => boolean = (origin) => isSiteOrigin(origin),
+  ) {}
 
   /**
    * One message from the page, with the origin the engine gives for its
@@ -71,7 +77,7 @@ export class DownloadAssembler {
    */
   accept(message: unknown, senderOrigin: string): DownloadedFile | undefined {
     const chunk = (message as Partial<DownloadChunk> | null)?.temburaDownload;
-    if (!chunk || chunk.token !== this.token || !isSiteOrigin(senderOrigin)) return undefined;
+    if (!chunk || chunk.token !== this.token || !this.isSite(senderOrigin)) return undefined;
     const { id, index, count, name, type, size, data } = chunk;
     if (
       !Number.isSafeInteger(id) ||
@@ -114,10 +120,13 @@ export class DownloadAssembler {
   }
 }
 
-function isSiteOrigin(origin: string): boolean {
+/** An http(s) origin on the app's domains (sub-domains included). */
+export function isSiteOrigin(origin: string, domains?: readonly string[]): boolean {
   const url = parseUrl(origin);
   return (
-    (url.scheme === 'https' || url.scheme === 'http') && url.host !== '' && _isInternalUrl(url)
+    (url.scheme === 'https' || url.scheme === 'http') &&
+    url.host !== '' &&
+    _isInternalUrl(url, domains)
   );
 }
 

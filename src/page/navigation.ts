@@ -30,10 +30,13 @@ const ALLOW: NavigationDecision = Object.freeze({ policy: 'allow' });
 const PLAIN_SUBDOMAINS = /^([a-z0-9_-]*\.)*$/;
 const PUNYCODE_LABEL = /(^|\.)xn--/;
 
-export function _isInternalUrl(url: ParsedUrl): boolean {
+export function _isInternalUrl(
+  url: ParsedUrl,
+  domains: readonly string[] = _internalDomains,
+): boolean {
   const host = url.host.toLowerCase();
   if (host === '') return true;
-  return _internalDomains.some((d) => {
+  return domains.some((d) => {
     if (host === d) return true;
     if (!host.endsWith(`.${d}`)) return false;
     const subdomains = host.slice(0, host.length - d.length);

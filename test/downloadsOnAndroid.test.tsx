@@ -1,0 +1,80 @@
+import { act } from '@testing-library/react-native';
+
+import { flush } from './fakes/services';
+import { fire, lastProps, resetFakeWebView } from './fakes/webView';
+import { renderApp } from './render';
+
+const written: { name: string; content: string; encoding?: string }[] = [];
+jest.mock('expo-file-system', () => {
+  class Directory {
+    exists = true;
+    constructor(..._parts: unknown[]) {}
+    create() {}
+  }
+  class File {
+    exists = false;
+    readonly name: string;
+    readonly uri: string;
+    constructor(_folder: unknown, name: string) {
+      this.name = name;
+      this.uri = `file:///cache/unduhan/${name}`;
+    }
+    create() {}
+    delete() {}
+    write(content: string, options?: { encoding?: string }) {
+      written.push({ name: this.name, content, encoding: options?.encoding });
+    }
+  }
+  return { Directory, File, Paths: { cache: new Directory() } };
+});
+const shared: [string, unknown][] = [];
+jest.mock('expo-sharing', () => ({
+  isAvailableAsync: async () => true,
+  shareAsync: async (uri: string, options: unknown) => void shared.push([uri, options]),
+}));
+
+beforeEach(() => {
+  resetFakeWebView();
+  written.length = 0;
+  shared.length = 0;
+});
+
+function pageMessage(data: unknown, url: string) {
+  act(() => void fire('onMessage', { data: JSON.stringify(data), url }));
+}
+
+it("offers a file the site's page made through the share sheet, and nothing a frame sends", async () => {
+  renderApp();
+  const script = lastProps().injectedJavaScript ?? '';
+  expect(lastProps().injectedJavaScriptForMainFrameOnly).toBe(true);
+  const token = JSON.parse(/const token = ("[^"]+")/.exec(script)?.[1] ?? '""') as string;
+  const chunk = (origin: string, withToken: string) =>
+    pageMessage(
+      {
+        temburaDownload: {
+          token: withToken,
+          id: 1,
+          index: 0,
+          count: 1,
+          name: 'faktur.pdf',
+          type: 'application/pdf',
+          size: 5,
+          data: Buffer.from('halo!').toString('base64'),
+        },
+      },
+      origin,
+    );
+  chunk('https://ads.example', token);
+  chunk('https://tembura.app', 'guess');
+  await act(flush);
+  expect(shared).toEqual([]);
+  chunk('https://tembura.app', token);
+  await act(flush);
+  expect(written).toEqual([{ name: 'faktur.pdf', content: 'aGFsbyE=', encoding: 'base64' }]);
+  expect(shared).toEqual([
+    [
+      'file:///cache/unduhan/faktur.pdf',
+      { mimeType: 'application/pdf', dialogTitle: 'faktur.pdf' },
+    ],
+  ]);
+});
