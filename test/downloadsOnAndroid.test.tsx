@@ -4,29 +4,14 @@ import { flush } from './fakes/services';
 import { fire, lastProps, resetFakeWebView } from './fakes/webView';
 import { renderApp } from './render';
 
-const written: { name: string; content: string; encoding?: string }[] = [];
-jest.mock('expo-file-system', () => {
-  class Directory {
-    exists = true;
-    constructor(..._parts: unknown[]) {}
-    create() {}
-  }
-  class File {
-    exists = false;
-    readonly name: string;
-    readonly uri: string;
-    constructor(_folder: unknown, name: string) {
-      this.name = name;
-      this.uri = `file:///cache/unduhan/${name}`;
-    }
-    create() {}
-    delete() {}
-    write(content: string, options?: { encoding?: string }) {
-      written.push({ name: this.name, content, encoding: options?.encoding });
-    }
-  }
-  return { Directory, File, Paths: { cache: new Directory() } };
-});
+const written: { uri: string; content: string; encoding?: string }[] = [];
+jest.mock('expo-file-system/legacy', () => ({
+  cacheDirectory: 'file:///cache/',
+  EncodingType: { Base64: 'base64', UTF8: 'utf8' },
+  makeDirectoryAsync: async () => undefined,
+  writeAsStringAsync: async (uri: string, content: string, options?: { encoding?: string }) =>
+    void written.push({ uri, content, encoding: options?.encoding }),
+}));
 const shared: [string, unknown][] = [];
 jest.mock('expo-sharing', () => ({
   isAvailableAsync: async () => true,
@@ -70,7 +55,9 @@ it("offers a file the site's page made through the share sheet, and nothing a fr
   expect(shared).toEqual([]);
   chunk('https://tembura.app', token);
   await act(flush);
-  expect(written).toEqual([{ name: 'faktur.pdf', content: 'aGFsbyE=', encoding: 'base64' }]);
+  expect(written).toEqual([
+    { uri: 'file:///cache/unduhan/faktur.pdf', content: 'aGFsbyE=', encoding: 'base64' },
+  ]);
   expect(shared).toEqual([
     [
       'file:///cache/unduhan/faktur.pdf',

@@ -1,4 +1,9 @@
-import { Directory, File, Paths } from 'expo-file-system';
+import {
+  cacheDirectory,
+  EncodingType,
+  makeDirectoryAsync,
+  writeAsStringAsync,
+} from 'expo-file-system/legacy';
 import { isAvailableAsync, shareAsync } from 'expo-sharing';
 
 import type { DownloadedFile } from '../page/downloads';
@@ -11,14 +16,13 @@ import type { FileHandOff } from './types';
 export const fileHandOff: FileHandOff = {
   async offer(file: DownloadedFile) {
     try {
-      const folder = new Directory(Paths.cache, 'unduhan');
-      if (!folder.exists) folder.create({ intermediates: true });
-      const target = new File(folder, file.name);
-      if (target.exists) target.delete();
-      target.create();
-      target.write(file.base64, { encoding: 'base64' });
+      if (!cacheDirectory) return;
+      const folder = `${cacheDirectory}unduhan/`;
+      await makeDirectoryAsync(folder, { intermediates: true });
+      const uri = folder + encodeURIComponent(file.name);
+      await writeAsStringAsync(uri, file.base64, { encoding: EncodingType.Base64 });
       if (await isAvailableAsync()) {
-        await shareAsync(target.uri, { mimeType: file.type, dialogTitle: file.name });
+        await shareAsync(uri, { mimeType: file.type, dialogTitle: file.name });
       }
     } catch {
       // Like any other hand-off, a failure is not the user's to see.
