@@ -44,6 +44,9 @@ export function benchNavigationDecision(): string {
       urls.length
     );
   };
+  // A first pass of each lets the JIT settle, as it has on a phone after a few pages.
+  perNavigation(asked);
+  perNavigation(askedAfresh);
   const remembered = perNavigation(asked);
   const afresh = perNavigation(askedAfresh);
   return `navigation decision: median ${remembered.toFixed(2)} µs per navigation, request and commit (${afresh.toFixed(2)} µs deciding both afresh; goal: under 10), ${urls.length} URLs x 25 rounds`;
