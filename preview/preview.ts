@@ -1,9 +1,9 @@
 // The desktop preview: the app's web build in Chromium at a phone's size, its
 // web view an iframe this host watches and steers. Scriptable for tests.
-import { mkdirSync, writeFileSync } from 'node:fs';
+import { mkdirSync, readFileSync, writeFileSync } from 'node:fs';
 import type { Server } from 'node:http';
 import { homedir } from 'node:os';
-import { join } from 'node:path';
+import { dirname, join } from 'node:path';
 
 import { chromium, type BrowserContext, type Frame, type Page } from 'playwright-core';
 
@@ -77,6 +77,9 @@ const DISABLED_FEATURES = [
   'PreconnectToSearch',
   'LocalNetworkAccessChecks',
 ];
+
+/** Hosts Chromium calls on its own, whatever the switches say. */
+const CHROMIUM_SERVICE_HOSTS = ['accounts.google.com', 'update.googleapis.com'];
 
 /** The browser's switches: host rules and trusted certificates, no calls home. */
 export function chromiumArguments(hostRules: string[], trustedSpki: string[]): string[] {
@@ -166,6 +169,9 @@ export class Preview {
       );
     }
     const rules = [
+      // Chromium's own calls home at start (account list, component updates):
+      // no connection leaves that neither the app nor the site asked for.
+      ...CHROMIUM_SERVICE_HOSTS.map((host) => `MAP ${host} ~NOTFOUND`),
       `MAP ${shellHost} 127.0.0.1:${shell.port}`,
       ...Object.entries(options.map ?? {}).map(([host, target]) => `MAP ${host} ${target}`),
       ...(options.isIsolated ? ['MAP * ~NOTFOUND', 'EXCLUDE localhost'] : []),
@@ -187,7 +193,7 @@ export class Preview {
       } else {
         const profileDir =
           options.profileDir ?? join(homedir(), '.cache', 'tembura-preview', start.hostname);
-        mkdirSync(profileDir, { recursive: true });
+        keepPredictionsOff(profileDir);
         context = await chromium.launchPersistentContext(profileDir, {
           ...launchOptions,
           ...contextOptions,
@@ -376,6 +382,25 @@ export class Preview {
     })();
     return this.closing;
   }
+}
+
+/**
+ * Chromium preconnects to a link's host when it is pressed, before the app
+ * has decided; its "network prediction" setting off stops that. It lives in
+ * the profile's preferences, so it is written there before each start.
+ */
+function keepPredictionsOff(profileDir: string): void {
+  const file = join(profileDir, 'Default', 'Preferences');
+  let preferences: Record<string, unknown> = {};
+  try {
+    preferences = JSON.parse(readFileSync(file, 'utf8')) as Record<string, unknown>;
+  } catch {
+    // a new profile, or one Chromium will mend
+  }
+  const net = (preferences.net ?? {}) as Record<string, unknown>;
+  preferences.net = { ...net, network_prediction_options: 2 };
+  mkdirSync(dirname(file), { recursive: true });
+  writeFileSync(file, JSON.stringify(preferences));
 }
 
 /** Chromium's start-up failure in one line, with its likely cause. */
