@@ -99,7 +99,7 @@ async function main(): Promise<void> {
   const stale = args.rebuild ? 'asked to' : staleReason();
   if (stale) {
     const started = Date.now();
-    console.log(`preview: building the app for the web (${stale}; about half a minute)…`);
+    console.log(`preview: building the app for the web (${stale}; up to half a minute)…`);
     buildWebApp();
     console.log(`preview: built in ${Math.round((Date.now() - started) / 1000)} s`);
   }
