@@ -12,6 +12,11 @@ export type AndroidProjectFiles = {
   networkSecurityConfig: string;
   /** React Native autolinking's configuration, as JSON. */
   autolinking: string;
+  /** Expo autolinking's resolution, as JSON. */
+  expoAutolinking: string;
+  /** The app's cookie module: its Kotlin definition and the code that looks it up. */
+  cookieStoreModule: string;
+  cookieStoreClient: string;
 };
 
 export type AndroidFacts = {
@@ -32,6 +37,10 @@ export type AndroidFacts = {
   cleartextDomains: string[];
   isCleartextAllowedElsewhere: boolean;
   nativeModules: string[];
+  expoModules: string[];
+  /** The name the native cookie module registers, and the name the app asks for. */
+  cookieStoreName: string | undefined;
+  cookieStoreWanted: string | undefined;
 };
 
 export type Expectations = {
@@ -43,6 +52,8 @@ export type Expectations = {
   launchBackground: string;
   cleartextDomains: string[];
   nativeModules: string[];
+  /** Expo modules the app's own features need linked. */
+  expoModules: string[];
 };
 
 const first = (text: string, pattern: RegExp) => pattern.exec(text)?.[1];
@@ -93,6 +104,14 @@ export function readAndroidFacts(files: AndroidProjectFiles): AndroidFacts {
     nativeModules: Object.keys(
       (JSON.parse(files.autolinking || '{}') as { dependencies?: object }).dependencies ?? {},
     ).sort(),
+    expoModules: (
+      (JSON.parse(files.expoAutolinking || '{}') as { modules?: { packageName: string }[] })
+        .modules ?? []
+    )
+      .map((m) => m.packageName)
+      .sort(),
+    cookieStoreName: first(files.cookieStoreModule, /\bName\("([^"]+)"\)/),
+    cookieStoreWanted: first(files.cookieStoreClient, /COOKIE_STORE_MODULE = '([^']+)'/),
   };
 }
 
@@ -179,6 +198,13 @@ export function findProblems(facts: AndroidFacts, expected: Expectations): strin
   expect(
     same(facts.nativeModules, expected.nativeModules),
     `native modules are ${facts.nativeModules.join(', ')}, not ${expected.nativeModules.join(', ')}`,
+  );
+  for (const module of expected.expoModules) {
+    expect(facts.expoModules.includes(module), `the Expo module ${module} is not linked`);
+  }
+  expect(
+    facts.cookieStoreName !== undefined && facts.cookieStoreName === facts.cookieStoreWanted,
+    `the cookie module registers as ${facts.cookieStoreName}, but the app asks for ${facts.cookieStoreWanted}`,
   );
   return problems;
 }

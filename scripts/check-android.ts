@@ -30,6 +30,8 @@ const EXPECTED = {
   cleartextDomains: [identity.siteHost.toLowerCase()],
   // What the APK carries besides Expo: no UI kit, no SVG renderer.
   nativeModules: ['expo', 'react-native-safe-area-context', 'react-native-webview'],
+  // The app's own: it writes the login to disk when the app leaves the screen.
+  expoModules: ['cookie-store'],
 };
 
 const root = resolve(__dirname, '..');
@@ -65,6 +67,11 @@ try {
     ['expo-modules-autolinking', 'react-native-config', '--platform', 'android', '--json'],
     { cwd: work, encoding: 'utf8', env: { ...process.env, EXPO_OFFLINE: '1' } },
   );
+  const expoAutolinking = execFileSync(
+    'npx',
+    ['expo-modules-autolinking', 'resolve', '--platform', 'android', '--json'],
+    { cwd: work, encoding: 'utf8', env: { ...process.env, EXPO_OFFLINE: '1' } },
+  );
   const facts = readAndroidFacts({
     gradleProperties: read('gradle.properties'),
     appBuildGradle: read('app/build.gradle'),
@@ -75,6 +82,15 @@ try {
     mainActivity: readFileSync(join(work, mainActivity), 'utf8'),
     networkSecurityConfig: readIfThere('app/src/main/res/xml/network_security_config.xml'),
     autolinking,
+    expoAutolinking,
+    cookieStoreModule: readFileSync(
+      join(
+        work,
+        'modules/cookie-store/android/src/main/java/app/tembura/cookiestore/CookieStoreModule.kt',
+      ),
+      'utf8',
+    ),
+    cookieStoreClient: readFileSync(join(work, 'src/platform/cookieStore.native.ts'), 'utf8'),
   });
   const bytes = releaseBundleBytes(work, 'index.ts');
   console.log(`architectures: ${facts.architectures.join(', ')}`);
@@ -83,6 +99,8 @@ try {
   console.log(`removed permissions: ${facts.removedPermissions.join(', ')}`);
   console.log(`plain HTTP allowed for: ${facts.cleartextDomains.join(', ') || 'no domain'}`);
   console.log(`native modules: ${facts.nativeModules.join(', ')}`);
+  console.log(`expo modules: ${facts.expoModules.join(', ')}`);
+  console.log(`cookie module: ${facts.cookieStoreName ?? 'none'}`);
   console.log(`screen orientation: ${facts.screenOrientation ?? 'follows the phone'}`);
   console.log(`"Keluar" finishes the activity: ${facts.isExitFinishing ? 'yes' : 'no'}`);
   console.log(`release hermes bundle: ${bytes} bytes`);

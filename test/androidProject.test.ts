@@ -33,6 +33,11 @@ const shipping: AndroidProjectFiles = {
   autolinking: JSON.stringify({
     dependencies: { expo: {}, 'react-native-webview': {}, 'react-native-safe-area-context': {} },
   }),
+  expoAutolinking: JSON.stringify({
+    modules: [{ packageName: 'cookie-store' }, { packageName: 'expo-sharing' }],
+  }),
+  cookieStoreModule: 'ModuleDefinition {\n    Name("TemburaCookieStore")\n',
+  cookieStoreClient: "export const COOKIE_STORE_MODULE = 'TemburaCookieStore';",
 };
 
 const expected = {
@@ -44,6 +49,7 @@ const expected = {
   launchBackground: '#0E0E0E',
   cleartextDomains: ['tembura.app'],
   nativeModules: ['expo', 'react-native-safe-area-context', 'react-native-webview'],
+  expoModules: ['cookie-store'],
 };
 
 describe('the generated Android project check', () => {
@@ -124,6 +130,16 @@ describe('the generated Android project check', () => {
         }),
       },
       /native modules are .*react-native-svg/,
+    ],
+    [
+      'the cookie module not linked',
+      { expoAutolinking: JSON.stringify({ modules: [{ packageName: 'expo-sharing' }] }) },
+      /cookie-store is not linked/,
+    ],
+    [
+      'the cookie module under another name',
+      { cookieStoreModule: 'Name("CookieStore")' },
+      /registers as CookieStore, but the app asks for TemburaCookieStore/,
     ],
   ])('fails on %s', (_name, change, problem) => {
     const problems = findProblems(readAndroidFacts({ ...shipping, ...change }), expected);

@@ -35,6 +35,13 @@ describe('back on the first page', () => {
     await flush();
     expect(state.isExitDialogOpen).toBe(false);
     expect(services.exitApp).toHaveBeenCalledTimes(exits);
+    // A login made just before leaving is on disk before the app is gone.
+    expect(services.saveCookies).toHaveBeenCalledTimes(exits);
+    if (exits > 0) {
+      expect(services.saveCookies.mock.invocationCallOrder[0]).toBeLessThan(
+        services.exitApp.mock.invocationCallOrder[0] ?? 0,
+      );
+    }
   });
 
   it('a further back press while the dialog is open keeps the app open', async () => {

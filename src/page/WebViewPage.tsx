@@ -4,6 +4,7 @@ import { SafeAreaView } from 'react-native-safe-area-context';
 
 import { PALETTE } from '../app/config';
 import { releaseLaunchScreen } from '../app/launchScreen';
+import { cookieStore } from '../platform/cookieStore';
 import { PlatformWebView } from '../platform/PlatformWebView';
 import { appExit, appLifecycle, backButton } from '../platform/system';
 import { urlLauncher } from '../platform/urlLauncher';
@@ -27,6 +28,7 @@ export function WebViewPage({ url }: WebViewPageProps) {
       releaseLaunchScreen,
       launcher: urlLauncher,
       exitApp: () => appExit.exit(),
+      saveCookies: () => cookieStore.save(),
     }),
   );
 

@@ -17,6 +17,8 @@ export type PageServices = {
   releaseLaunchScreen(): void;
   launcher: UrlLauncher;
   exitApp(): void;
+  /** Makes the site's cookies (a fresh login) outlast the app's process. */
+  saveCookies(): void;
   now?(): number;
 };
 
@@ -151,9 +153,10 @@ export class _WebViewPageState extends Observable implements WebViewEvents {
     }
   };
 
-  /** The app left the screen: the page's sound stops with it. */
+  /** The app left the screen: the page's sound stops with it, and the system may end it. */
   readonly onAppBackground = (): void => {
     this.withController((c) => c.pauseMedia());
+    this.services.saveCookies();
   };
 
   /** The app is in front again after another app (or the home screen) was. */
@@ -283,7 +286,10 @@ export class _WebViewPageState extends Observable implements WebViewEvents {
     // A press that finds the dialog up shares its answer; the first one acts on it.
     const isSharingDialog = this.exitAnswer !== undefined;
     const leave = await this._confirmExit();
-    if (leave && this.isMounted && !isSharingDialog) this.services.exitApp();
+    if (leave && this.isMounted && !isSharingDialog) {
+      this.services.saveCookies();
+      this.services.exitApp();
+    }
   }
 
   _confirmExit(): Promise<boolean> {

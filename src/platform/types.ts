@@ -75,6 +75,11 @@ export type AppLifecycle = {
   subscribe(events: { onBackground(): void; onForeground(): void }): () => void;
 };
 
+export type CookieStore = {
+  /** Writes the engine's cookies to disk now rather than on its own schedule; never fails. */
+  save(): void;
+};
+
 export type FileHandOff = {
   /** Offers a file the page made to the user; never fails. */
   offer(file: import('../page/downloads').DownloadedFile): Promise<void>;

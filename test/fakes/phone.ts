@@ -50,6 +50,7 @@ export class Phone {
         },
       },
       exitApp: jest.fn<void, []>(),
+      saveCookies: jest.fn<void, []>(),
       now: () => this.clock,
     };
     this.state = createState(START, this.services);

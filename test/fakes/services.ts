@@ -7,6 +7,7 @@ export function fakeServices() {
     releaseLaunchScreen: jest.fn<void, []>(),
     launcher: { openExternal: jest.fn<Promise<boolean>, [string]>(async () => true) },
     exitApp: jest.fn<void, []>(),
+    saveCookies: jest.fn<void, []>(),
     now: jest.fn<number, []>(() => 0),
   } satisfies PageServices;
 }
