@@ -1,6 +1,6 @@
 // Prints how many modules run before the web view mounts, for the app and
 // for the blank Expo app measured the same way (to the end of its first
-// render). Figures only: the goal is read, not asserted.
+// render), and the app to the end of its first render too. Figures only: the goal is read, not asserted.
 import type { ComponentType, ReactElement } from 'react';
 
 type Counter = { __modulesRun?: Set<string>; __modulesAtWebViewMount?: number };
@@ -45,9 +45,9 @@ function start(entry: () => void): number {
 
 it('modules run before the web view mounts', () => {
   const blank = start(() => jest.requireActual('./blank/index.js'));
-  start(() => jest.requireActual('../index.ts'));
+  const appToFirstFrame = start(() => jest.requireActual('../index.ts'));
   const app = counter.__modulesAtWebViewMount ?? NaN;
   process.stdout.write(
-    `modules run before the web view mounts: ${app} (the blank app to its first frame: ${blank}; goal: at most ${blank + 40})\n`,
+    `modules run before the web view mounts: ${app}, to the first frame: ${appToFirstFrame} (the blank app to its first frame: ${blank}; goal: at most ${blank + 40})\n`,
   );
 });

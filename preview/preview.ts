@@ -253,42 +253,46 @@ export class Preview {
       this.shellUrl.startsWith('https:'),
       options.maxFramedBodyBytes,
     );
-    await watcher.start();
+    // All issued at once: each is a round trip to the browser, none needs another's answer.
+    const isWatching = watcher.start();
     // Bindings reach every frame: each answers only the frame it is for.
-    await this.context.exposeBinding('temburaHost', async (source, call: HostCall) => {
-      if (source.frame !== page.mainFrame()) throw new Error('not the app');
-      switch (call.cmd) {
-        case 'handOff': {
-          const accepted = isAccepted(call.url);
-          this.handOffs.push({ url: call.url, isAccepted: accepted });
-          log(`hand-off: ${call.url} (${accepted ? 'opened by another app' : 'no app for it'})`);
-          return accepted;
+    const isHostBound = this.context.exposeBinding(
+      'temburaHost',
+      async (source, call: HostCall) => {
+        if (source.frame !== page.mainFrame()) throw new Error('not the app');
+        switch (call.cmd) {
+          case 'handOff': {
+            const accepted = isAccepted(call.url);
+            this.handOffs.push({ url: call.url, isAccepted: accepted });
+            log(`hand-off: ${call.url} (${accepted ? 'opened by another app' : 'no app for it'})`);
+            return accepted;
+          }
+          case 'canGoBack':
+            return watcher.canGoBack();
+          case 'goBack':
+            return watcher.goBack();
+          case 'reload':
+            return watcher.reload();
+          case 'stopLoading':
+            return watcher.stopLoading();
+          case 'loadUrl':
+            return watcher.loadUrl(call.url);
+          case 'pauseMedia':
+            return this.webViewFrame()
+              .evaluate(PAUSE_MEDIA)
+              .then(() => undefined);
+          case 'launchReleased':
+            this.launchReleased = true;
+            this.markLaunchReleased();
+            return undefined;
+          case 'exit':
+            log('the app asked to close');
+            setTimeout(() => void this.close(), 0);
+            return undefined;
         }
-        case 'canGoBack':
-          return watcher.canGoBack();
-        case 'goBack':
-          return watcher.goBack();
-        case 'reload':
-          return watcher.reload();
-        case 'stopLoading':
-          return watcher.stopLoading();
-        case 'loadUrl':
-          return watcher.loadUrl(call.url);
-        case 'pauseMedia':
-          return this.webViewFrame()
-            .evaluate(PAUSE_MEDIA)
-            .then(() => undefined);
-        case 'launchReleased':
-          this.launchReleased = true;
-          this.markLaunchReleased();
-          return undefined;
-        case 'exit':
-          log('the app asked to close');
-          setTimeout(() => void this.close(), 0);
-          return undefined;
-      }
-    });
-    await this.context.exposeBinding(
+      },
+    );
+    const isFrameBound = this.context.exposeBinding(
       'temburaFrame',
       async (source, message: { type: string; key?: string; message?: unknown }) => {
         if (message.type === 'download') {
@@ -310,16 +314,18 @@ export class Preview {
         }
       },
     );
-    await this.context.addInitScript(FRAME_SCRIPT);
-    await this.context.addInitScript(MEDIA_CONTROL_SCRIPT);
-    await this.context.addInitScript(geolocationGuardScript([this.siteHost]));
-    await this.context.addInitScript(
+    // Registered in this order, so they run in it in every document.
+    const areScriptsAdded = [
+      FRAME_SCRIPT,
+      MEDIA_CONTROL_SCRIPT,
+      geolocationGuardScript([this.siteHost]),
       downloadCaptureScript(
         downloadToken,
         "window !== window.top && window.parent === window.top && window.name === 'webview'",
         "if (window.temburaFrame) window.temburaFrame({ type: 'download', message }).catch(() => {});",
       ),
-    );
+    ].map((script) => this.context.addInitScript(script));
+    await Promise.all([isWatching, isHostBound, isFrameBound, ...areScriptsAdded]);
   }
 
   /** The web view's frame. */

@@ -76,16 +76,19 @@ export class WebViewWatcher {
     on('Network.loadingFinished', (e) => this.onSubresourceDone(e.requestId));
     on('Network.loadingFailed', (e) => this.onLoadingFailed(e));
     on('Inspector.targetCrashed', () => this.log('preview: the shell renderer crashed'));
-    await this.cdp.send('Page.enable');
-    await this.cdp.send('Page.setLifecycleEventsEnabled', { enabled: true });
-    await this.cdp.send('Network.enable');
-    await this.cdp.send('Fetch.enable', {
-      patterns: [
-        { resourceType: 'Document', requestStage: 'Request' },
-        { resourceType: 'Document', requestStage: 'Response' },
-      ],
-    });
-    const { frameTree } = await this.cdp.send('Page.getFrameTree');
+    // Sent at once: the session runs them in this order, without a round trip each.
+    const [, , , , { frameTree }] = await Promise.all([
+      this.cdp.send('Page.enable'),
+      this.cdp.send('Page.setLifecycleEventsEnabled', { enabled: true }),
+      this.cdp.send('Network.enable'),
+      this.cdp.send('Fetch.enable', {
+        patterns: [
+          { resourceType: 'Document', requestStage: 'Request' },
+          { resourceType: 'Document', requestStage: 'Response' },
+        ],
+      }),
+      this.cdp.send('Page.getFrameTree'),
+    ]);
     this.mainFrameId = frameTree.frame.id;
   }
 
@@ -170,8 +173,11 @@ export class WebViewWatcher {
     this.currentUrl = frame.unreachableUrl ?? frame.url;
     if (this.historyBase === undefined) {
       // The frame's first page: nothing before it counts as history.
-      await this.cdp.send('Page.resetNavigationHistory');
-      this.historyBase = (await this.cdp.send('Page.getNavigationHistory')).currentIndex;
+      const [, history] = await Promise.all([
+        this.cdp.send('Page.resetNavigationHistory'),
+        this.cdp.send('Page.getNavigationHistory'),
+      ]);
+      this.historyBase = history.currentIndex;
     }
     this.raise(40);
     await this.emitPageStarted(this.currentUrl);

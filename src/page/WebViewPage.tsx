@@ -3,16 +3,24 @@ import { KeyboardAvoidingView, StyleSheet, View } from 'react-native';
 import { SafeAreaView } from 'react-native-safe-area-context';
 
 import { PALETTE } from '../app/config';
+import { deferred } from '../app/deferred';
 import { releaseLaunchScreen } from '../app/launchScreen';
 import { cookieStore } from '../platform/cookieStore';
 import { PlatformWebView } from '../platform/PlatformWebView';
 import { appExit, appLifecycle, backButton } from '../platform/system';
 import { urlLauncher } from '../platform/urlLauncher';
-import { _ErrorScreen } from '../screens/ErrorScreen';
-import { ExitDialog } from './ExitDialog';
 import { ProgressBar } from './ProgressBar';
 import { useSelected } from './useSelected';
 import { createState, type _WebViewPageState } from './WebViewPageState';
+
+/* eslint-disable @typescript-eslint/no-require-imports -- loaded when first shown, not at start */
+const ErrorScreen = deferred(
+  () => (require('../screens/ErrorScreen') as typeof import('../screens/ErrorScreen'))._ErrorScreen,
+);
+const ExitDialog = deferred(
+  () => (require('./ExitDialog') as typeof import('./ExitDialog')).ExitDialog,
+);
+/* eslint-enable @typescript-eslint/no-require-imports */
 
 export type WebViewPageProps = { url: string };
 
@@ -89,11 +97,15 @@ function ErrorLayer({ state }: LayerProps) {
   const hasError = useSelected(state, () => state._hasError);
   const message = useSelected(state, () => state._errorMessage);
   if (!hasError) return null;
-  return <_ErrorScreen message={message} onRetry={state._retry} />;
+  return <ErrorScreen message={message} onRetry={state._retry} />;
 }
 
 function ExitDialogLayer({ state }: LayerProps) {
   const isOpen = useSelected(state, () => state.isExitDialogOpen);
+  // Drawn from its first opening on, so that it fades out when closed.
+  const [hasOpened, setHasOpened] = useState(false);
+  if (isOpen && !hasOpened) setHasOpened(true);
+  if (!isOpen && !hasOpened) return null;
   return <ExitDialog isVisible={isOpen} onClosed={state.onExitDialogClosed} />;
 }
 
