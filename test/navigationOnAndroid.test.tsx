@@ -1,4 +1,4 @@
-import { act } from '@testing-library/react-native';
+import { act, fireEvent, screen } from '@testing-library/react-native';
 import { Linking } from 'react-native';
 
 import { flush } from './fakes/services';
@@ -32,6 +32,22 @@ it('answers at once: other sites go to the launcher once and the view stays put'
   expect(openURL).toHaveBeenCalledWith('https://other.example/news');
   expect(engine.reload).not.toHaveBeenCalled();
   expect(renders).toHaveLength(1);
+});
+
+it('takes a finger on the page as a new action: the same link, tapped again, goes out again', async () => {
+  renderApp();
+  act(() => void fire('onLoadStart', { url: 'https://tembura.app/' }));
+  const tap = async () => {
+    fire('onShouldStartLoadWithRequest', request('https://other.example/news'));
+    await flush();
+  };
+  await tap();
+  // The engine asking again for the same visit opens nothing more.
+  await tap();
+  expect(openURL).toHaveBeenCalledTimes(1);
+  fireEvent(screen.getByTestId('web-view'), 'touchStart');
+  await tap();
+  expect(openURL).toHaveBeenCalledTimes(2);
 });
 
 it('loads the site itself and frames of other sites without the launcher', async () => {

@@ -1,5 +1,5 @@
 import { memo, useEffect, useMemo, useRef, useState } from 'react';
-import { RefreshControl, ScrollView, StyleSheet } from 'react-native';
+import { RefreshControl, StyleSheet } from 'react-native';
 import WebView, { type WebViewProps } from 'react-native-webview';
 
 import { INTERNAL_DOMAINS } from '../app/config';
@@ -35,9 +35,10 @@ type NativeEvent<K extends keyof WebViewProps> =
 
 /**
  * react-native-webview on Android. Its own pull-to-refresh does nothing there,
- * so the view sits in a ScrollView whose RefreshControl is enabled only while
- * the page says a pull would scroll nothing (the element under the finger and
- * the document are at their top).
+ * so the view sits straight in the system's swipe-to-refresh layout (no
+ * ScrollView, which would bring Animated and its kin to the start), enabled
+ * only while the page says a pull would scroll nothing (the element under the
+ * finger and the document are at their top).
  */
 export function PlatformWebView({
   initialUrl,
@@ -50,20 +51,15 @@ export function PlatformWebView({
   const { look } = refreshController;
 
   return (
-    <ScrollView
+    <RefreshControl
       style={styles.fill}
-      contentContainerStyle={styles.fill}
+      refreshing={isRefreshing}
+      onRefresh={refreshController.onPulled}
+      enabled={look.isEnabled && isAtTop}
+      colors={[look.indicatorColor]}
+      progressBackgroundColor={look.indicatorBackgroundColor}
       // Touches on the native web view bubble here too: each starts a new user action.
       onTouchStart={events.onPageTouched}
-      refreshControl={
-        <RefreshControl
-          refreshing={isRefreshing}
-          onRefresh={refreshController.onPulled}
-          enabled={look.isEnabled && isAtTop}
-          colors={[look.indicatorColor]}
-          progressBackgroundColor={look.indicatorBackgroundColor}
-        />
-      }
     >
       <Engine
         initialUrl={initialUrl}
@@ -71,7 +67,7 @@ export function PlatformWebView({
         events={events}
         onScrolledToTop={setIsAtTop}
       />
-    </ScrollView>
+    </RefreshControl>
   );
 }
 
