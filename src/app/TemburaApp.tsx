@@ -1,5 +1,5 @@
 import { StatusBar } from 'react-native';
-import { SafeAreaProvider } from 'react-native-safe-area-context';
+import { initialWindowMetrics, SafeAreaProvider } from 'react-native-safe-area-context';
 
 import { WebViewPage } from '../page/WebViewPage';
 import { PALETTE, START_URL } from './config';
@@ -7,7 +7,12 @@ import { PALETTE, START_URL } from './config';
 /** One dark look, whatever the system's light or dark setting: light status-bar icons. */
 export function TemburaApp() {
   return (
-    <SafeAreaProvider style={{ backgroundColor: PALETTE.background }}>
+    <SafeAreaProvider
+      // The insets Android knew at start: the first render makes the web view
+      // at once, not after the native side has reported them.
+      initialMetrics={initialWindowMetrics}
+      style={{ backgroundColor: PALETTE.background }}
+    >
       <StatusBar barStyle="light-content" />
       <WebViewPage url={START_URL} />
     </SafeAreaProvider>
