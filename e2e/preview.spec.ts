@@ -121,6 +121,8 @@ test.describe('renderer loss', () => {
     await expect(preview.webViewFrame().locator('h1')).toHaveText('Halaman dua');
     const loads = () => site.requests.filter((r) => r === 'site.test/page2').length;
     const before = loads();
+    // The engine reports in order: the loss comes after the page's own reports.
+    await preview.reportsDelivered();
     await preview.page.evaluate(() => window.__temburaWebView?.emit({ type: 'rendererGone' }));
     await expect.poll(loads).toBe(before + 1);
     // The new view's frame: waited for, as it may not be attached yet.

@@ -126,6 +126,7 @@ export class Preview {
     this.markLaunchReleased = resolve;
   });
   private closing: Promise<void> | undefined;
+  private watcher: WebViewWatcher | undefined;
 
   private constructor(
     readonly page: Page,
@@ -253,6 +254,7 @@ export class Preview {
       this.shellUrl.startsWith('https:'),
       options.maxFramedBodyBytes,
     );
+    this.watcher = watcher;
     // All issued at once: each is a round trip to the browser, none needs another's answer.
     const isWatching = watcher.start();
     // Bindings reach every frame: each answers only the frame it is for.
@@ -333,6 +335,11 @@ export class Preview {
     const frame = this.page.frame({ name: 'webview' });
     if (!frame) throw new Error('the web view has no frame yet');
     return frame;
+  }
+
+  /** Resolves once the app has been told all that the web view's frame did so far. */
+  async reportsDelivered(): Promise<void> {
+    await this.watcher?.settled();
   }
 
   isLaunchScreenReleased(): boolean {

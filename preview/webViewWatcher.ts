@@ -30,6 +30,8 @@ export class WebViewWatcher {
   private load: Load | undefined;
   private committedLoaderId: string | undefined;
   private historyBase: number | undefined;
+  /** Reports still being handled: each resolves once the app has been told. */
+  private readonly handling = new Set<Promise<unknown>>();
   currentUrl: string | undefined;
 
   constructor(
@@ -45,6 +47,11 @@ export class WebViewWatcher {
     private readonly maxFramedBodyBytes = 48 * 1024 * 1024,
   ) {}
 
+  /** Resolves once every report the engine made so far has been handled and passed on. */
+  async settled(): Promise<void> {
+    while (this.handling.size > 0) await Promise.all(this.handling);
+  }
+
   async start(): Promise<void> {
     const handlers = new Map<string, (payload: never) => unknown>();
     const on = <E extends keyof CdpEvents>(event: E, handler: (payload: CdpEvents[E]) => unknown) =>
@@ -52,9 +59,11 @@ export class WebViewWatcher {
     this.cdp.on('event', ({ method, params }) => {
       const handler = handlers.get(method);
       if (!handler) return;
-      Promise.resolve(handler(params as never)).catch((error: unknown) =>
+      const handled = Promise.resolve(handler(params as never)).catch((error: unknown) =>
         this.log(`preview: ${method}: ${String(error)}`),
       );
+      this.handling.add(handled);
+      void handled.finally(() => this.handling.delete(handled));
     });
     on('Page.frameAttached', (e) => this.onFrameAttached(e.frameId, e.parentFrameId));
     on('Page.frameNavigated', (e) => this.onFrameNavigated(e.frame));
