@@ -56,6 +56,11 @@ export type PlatformWebViewProps = {
   events: WebViewEvents;
 };
 
+export type ProgressFillProps = {
+  /** 0.0 to 1.0. */
+  progress: number;
+};
+
 export type LaunchScreenHolder = {
   hold(): void;
   release(): void;

@@ -1,0 +1,24 @@
+import { useEffect, useRef } from 'react';
+import { Animated, StyleSheet } from 'react-native';
+
+import { PALETTE } from '../app/config';
+import type { ProgressFillProps } from './types';
+
+/** The bar's fill, eased from one report to the next on the UI thread. */
+export function ProgressFill({ progress }: ProgressFillProps) {
+  const fill = useRef(new Animated.Value(progress)).current;
+  useEffect(() => {
+    const animation = Animated.timing(fill, {
+      toValue: progress,
+      duration: 200,
+      useNativeDriver: true,
+    });
+    animation.start();
+    return () => animation.stop();
+  }, [fill, progress]);
+  return <Animated.View style={[styles.fill, { transform: [{ scaleX: fill }] }]} />;
+}
+
+const styles = StyleSheet.create({
+  fill: { flex: 1, backgroundColor: PALETTE.accent, transformOrigin: 'left' },
+});
