@@ -10,23 +10,11 @@ jest.mock('expo-splash-screen', () => ({
   setOptions: jest.fn(),
 }));
 
-// React Native's own stand-in draws the control without its children; on
-// Android the web view sits inside it, so this one keeps them.
-jest.mock('react-native/Libraries/Components/RefreshControl/RefreshControl', () => {
-  const { createElement } = jest.requireActual<typeof import('react')>('react');
-  // The preset's own stand-in for native components.
-  const SwipeRefreshLayout = jest
-    .requireMock<{ default: (name: string) => string }>(
-      'react-native/Libraries/ReactNative/requireNativeComponent',
-    )
-    .default('AndroidSwipeRefreshLayout');
-  return {
-    __esModule: true,
-    default: function RefreshControl(props: object) {
-      return createElement(SwipeRefreshLayout, props);
-    },
-  };
-});
+// React Native's jest preset stands in for the control without its children;
+// on Android the web view sits inside it, so the real one is used.
+jest.mock('react-native/Libraries/Components/RefreshControl/RefreshControl', () =>
+  jest.requireActual('react-native/Libraries/Components/RefreshControl/RefreshControl'),
+);
 
 jest.mock(
   'react-native-safe-area-context',
