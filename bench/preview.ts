@@ -2,7 +2,7 @@ import { chromium } from 'playwright-core';
 
 import { siteMap, SITE, startFixtureSite } from '../e2e/fixtureSite';
 import { makeCertificate } from '../preview/certificate';
-import { findChromium } from '../preview/chromium';
+import { browserProcessId, findChromium, processEnded } from '../preview/chromium';
 import { chromiumArguments, PHONE_CONTEXT, Preview } from '../preview/preview';
 import { startShellServer } from '../preview/shellServer';
 import { buildWebApp, staleReason, WEB_BUILD_DIR } from '../preview/webBuild';
@@ -42,7 +42,9 @@ export async function benchPreview(): Promise<string> {
       await load(page);
       return performance.now() - started;
     } finally {
+      const pid = await browserProcessId(browser);
       await browser.close();
+      if (pid !== undefined) await processEnded(pid);
     }
   };
   const times = { preview: [] as number[], page: [] as number[], shell: [] as number[] };

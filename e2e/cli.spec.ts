@@ -1,9 +1,9 @@
 // The preview's command line as a newcomer meets it: one clear line for a
 // mistake, exit 2, nothing left running.
 import { spawn, spawnSync } from 'node:child_process';
-import { mkdtempSync, rmSync } from 'node:fs';
+import { mkdtempSync, readlinkSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
-import { join } from 'node:path';
+import { dirname, join } from 'node:path';
 
 import { expect, test } from '@playwright/test';
 
@@ -55,6 +55,7 @@ for (const [name, args, line] of [
 
 test('goes away when its browser does, leaving nothing behind', async () => {
   const home = mkdtempSync(join(tmpdir(), 'tembura-home-'));
+  let chromiumSocketDir: string | undefined;
   try {
     // Its own process group, so that a failure can end all of it.
     const cli = spawn('npx', ['tsx', 'preview/cli.ts', '--demo', '--headless'], {
@@ -68,6 +69,8 @@ test('goes away when its browser does, leaving nothing behind', async () => {
     await expect.poll(() => out, { timeout: 30_000 }).toContain('showing https://site.test/');
     // The user closes the browser: here, its processes end.
     const profile = join(home, '.cache', 'tembura-preview', 'site.test');
+    // Killed, Chromium leaves its lock socket's folder in the temp folder: the test clears it.
+    chromiumSocketDir = dirname(readlinkSync(join(profile, 'SingletonSocket')));
     spawnSync('pkill', ['-f', `user-data-dir=${profile}`]);
     const code = await Promise.race([
       exited,
@@ -78,5 +81,8 @@ test('goes away when its browser does, leaving nothing behind', async () => {
     expect(spawnSync('pgrep', ['-f', `user-data-dir=${profile}`]).status).toBe(1);
   } finally {
     rmSync(home, { recursive: true, force: true });
+    if (chromiumSocketDir?.startsWith(tmpdir())) {
+      rmSync(chromiumSocketDir, { recursive: true, force: true });
+    }
   }
 });

@@ -17,7 +17,7 @@ import type { NavigationAction, NavigationPolicy } from '../src/page/navigation'
 import { geolocationGuardScript, MEDIA_CONTROL_SCRIPT, PAUSE_MEDIA } from '../src/page/pageScripts';
 import type { HostCall, HostEvent } from '../src/platform/previewBridge';
 import { makeCertificate } from './certificate';
-import { findChromium } from './chromium';
+import { browserProcessId, findChromium, processEnded } from './chromium';
 import { FRAME_SCRIPT } from './frameScript';
 import { startShellServer } from './shellServer';
 import { WEB_BUILD_DIR } from './webBuild';
@@ -182,6 +182,11 @@ export class Preview {
       executablePath,
       headless: options.headless ?? !process.env.DISPLAY,
       args: chromiumArguments(rules, trusted),
+      // Ctrl+C closes the preview in order (see close()); Playwright's own
+      // handlers would kill Chromium before it has cleared its temp files.
+      handleSIGINT: false,
+      handleSIGTERM: false,
+      handleSIGHUP: false,
     };
     const contextOptions = PHONE_CONTEXT;
     let context: BrowserContext;
@@ -382,11 +387,11 @@ export class Preview {
 
   close(): Promise<void> {
     this.closing ??= (async () => {
+      const browser = this.context.browser();
+      const pid = await browserProcessId(browser);
       await this.context.close().catch(() => undefined);
-      await this.context
-        .browser()
-        ?.close()
-        .catch(() => undefined);
+      await browser?.close().catch(() => undefined);
+      if (pid !== undefined) await processEnded(pid);
       await new Promise<void>((resolve) => {
         this.server.close(() => resolve());
         this.server.closeAllConnections();
