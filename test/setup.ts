@@ -12,9 +12,7 @@ jest.mock('expo-splash-screen', () => ({
 
 // React Native's jest preset stands in for the control without its children;
 // on Android the web view sits inside it, so the real one is used.
-jest.mock('react-native/Libraries/Components/RefreshControl/RefreshControl', () =>
-  jest.requireActual('react-native/Libraries/Components/RefreshControl/RefreshControl'),
-);
+jest.unmock('react-native/Libraries/Components/RefreshControl/RefreshControl');
 
 jest.mock(
   'react-native-safe-area-context',
