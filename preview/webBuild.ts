@@ -5,8 +5,8 @@ import { join, relative } from 'node:path';
 
 const ROOT = join(__dirname, '..');
 
-/** Where the preview serves the app's web build from. */
-export const WEB_BUILD_DIR = join(ROOT, 'dist', 'web');
+/** Where the preview serves the app's web build from; TEMBURA_WEB_BUILD_DIR keeps parallel runs apart. */
+export const WEB_BUILD_DIR = process.env.TEMBURA_WEB_BUILD_DIR ?? join(ROOT, 'dist', 'web');
 
 /** What the web build is made of: a change to any of these makes it stale. */
 const INPUTS = [
