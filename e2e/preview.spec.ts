@@ -359,7 +359,7 @@ test.describe('downloads the page makes', () => {
       await ad?.click('#ad-link');
       await ad?.evaluate(() =>
         (window as unknown as { temburaFrame?: (m: unknown) => Promise<void> }).temburaFrame?.({
-          type: 'download',
+          type: 'page',
           message: {
             temburaDownload: {
               token: 'guess',

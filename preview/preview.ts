@@ -7,14 +7,8 @@ import { dirname, join } from 'node:path';
 
 import { chromium, type BrowserContext, type Frame, type Page } from 'playwright-core';
 
-import {
-  DownloadAssembler,
-  downloadCaptureScript,
-  isSiteOrigin,
-  newDownloadToken,
-} from '../src/page/downloads';
 import type { NavigationAction, NavigationPolicy } from '../src/page/navigation';
-import { geolocationGuardScript, MEDIA_CONTROL_SCRIPT, PAUSE_MEDIA } from '../src/page/pageScripts';
+import { planWebView, type PageHost } from '../src/page/webViewPlan';
 import type { HostCall, HostEvent } from '../src/platform/previewBridge';
 import { makeCertificate } from './certificate';
 import { browserProcessId, findChromium, processEnded } from './chromium';
@@ -51,6 +45,18 @@ export type PreviewOptions = {
 export type HandOff = { url: string; isAccepted: boolean };
 
 export class PreviewError extends Error {}
+
+/** The web view is the iframe named webview; its page scripts reach the host through a binding. */
+const PREVIEW_PAGE_HOST: PageHost = {
+  isTopDocument:
+    "window !== window.top && window.parent === window.top && window.name === 'webview'",
+  send: "if (window.temburaFrame) window.temburaFrame({ type: 'page', message }).catch(() => {});",
+};
+
+/** A script that runs only in documents of the site's domain and its sub-domains. */
+function onlyInSiteDocuments(source: string, siteHost: string): string {
+  return `if ((location.protocol === 'https:' || location.protocol === 'http:') && (location.hostname === ${JSON.stringify(siteHost)} || location.hostname.endsWith(${JSON.stringify(`.${siteHost}`)}))) {\n${source}\n}`;
+}
 
 /** Schemes a phone has apps for; custom app schemes are not installed here. */
 const INSTALLED_SCHEMES = /^(https?|mailto|tel|sms|geo|market):/i;
@@ -225,10 +231,7 @@ export class Preview {
   private async wire(options: PreviewOptions, log: (line: string) => void): Promise<void> {
     const page = this.page;
     const downloadsDir = options.downloadsDir ?? join(homedir(), 'Downloads', 'tembura-preview');
-    const downloadToken = newDownloadToken();
-    const downloads = new DownloadAssembler(downloadToken, (origin) =>
-      isSiteOrigin(origin, [this.siteHost]),
-    );
+    const plan = planWebView(PREVIEW_PAGE_HOST, [this.siteHost]);
     log(`preview: files the site makes are saved to ${downloadsDir}`);
     const isAccepted = options.isHandOffAccepted ?? ((url: string) => INSTALLED_SCHEMES.test(url));
     const cdp = await this.context.newCDPSession(page);
@@ -286,7 +289,7 @@ export class Preview {
             return watcher.loadUrl(call.url);
           case 'pauseMedia':
             return this.webViewFrame()
-              .evaluate(PAUSE_MEDIA)
+              .evaluate(plan.pauseMedia)
               .then(() => undefined);
           case 'launchReleased':
             this.launchReleased = true;
@@ -302,11 +305,14 @@ export class Preview {
     const isFrameBound = this.context.exposeBinding(
       'temburaFrame',
       async (source, message: { type: string; key?: string; message?: unknown }) => {
-        if (message.type === 'download') {
-          // Only the web view's own page, of the site, may save a file.
-          if (source.frame !== page.frame({ name: 'webview' })) return;
-          const file = downloads.accept(message.message, new URL(source.frame.url()).origin);
-          if (!file) return;
+        if (message.type === 'page') {
+          // The frame named webview is the phone's top document.
+          const pageMessage = plan.readMessage(message.message, {
+            url: source.frame.url(),
+            isTopFrame: source.frame === page.frame({ name: 'webview' }),
+          });
+          if (pageMessage?.kind !== 'file') return;
+          const { file } = pageMessage;
           mkdirSync(downloadsDir, { recursive: true });
           const path = join(downloadsDir, file.name);
           writeFileSync(path, Buffer.from(file.base64, 'base64'));
@@ -321,15 +327,12 @@ export class Preview {
         }
       },
     );
-    // Registered in this order, so they run in it in every document.
+    // Registered in this order, so they run in it in every document. Chromium
+    // runs them in every frame, so the site's own scripts check the origin here.
     const areScriptsAdded = [
       FRAME_SCRIPT,
-      MEDIA_CONTROL_SCRIPT,
-      geolocationGuardScript([this.siteHost]),
-      downloadCaptureScript(
-        downloadToken,
-        "window !== window.top && window.parent === window.top && window.name === 'webview'",
-        "if (window.temburaFrame) window.temburaFrame({ type: 'download', message }).catch(() => {});",
+      ...plan.documentStartScripts.map(({ reach, source }) =>
+        reach === 'everyFrame' ? source : onlyInSiteDocuments(source, this.siteHost),
       ),
     ].map((script) => this.context.addInitScript(script));
     await Promise.all([isWatching, isHostBound, isFrameBound, ...areScriptsAdded]);

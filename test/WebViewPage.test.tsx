@@ -2,6 +2,7 @@ import { act, screen } from '@testing-library/react-native';
 import * as SplashScreen from 'expo-splash-screen';
 import { RefreshControl } from 'react-native';
 
+import { START_URL } from '../src/app/config';
 import { holdLaunchScreen } from '../src/app/launchScreen';
 import { launchScreen } from '../src/platform/launchScreen';
 import { engine, fire, lastProps, renders, resetFakeWebView } from './fakes/webView';
@@ -63,12 +64,16 @@ describe('pull to refresh', () => {
       colors: ['#22C55E'],
       progressBackgroundColor: '#0E0E0E',
     });
-    expect(lastProps().injectedJavaScriptBeforeContentLoaded).toContain('temburaIsAtTop');
-    const pageSays = (data: string) => act(() => void fire('onMessage', { data }));
+    expect(lastProps().injectedJavaScript).toContain('temburaIsAtTop');
+    const pageSays = (data: string, url = START_URL, isTopFrame = true) =>
+      act(() => void fire('onMessage', { data, url, isTopFrame }));
     pageSays('{"temburaIsAtTop":false}');
     expect(control().enabled).toBe(false);
     pageSays('not for us');
     pageSays('{"temburaIsAtTop":"yes"}');
+    // Only the site's own top document speaks for the page: not its frames, not another site.
+    pageSays('{"temburaIsAtTop":true}', START_URL, false);
+    pageSays('{"temburaIsAtTop":true}', 'https://other.example', true);
     expect(control().enabled).toBe(false);
     pageSays('{"temburaIsAtTop":true}');
     expect(control().enabled).toBe(true);

@@ -55,7 +55,10 @@ export const TEXTS = Object.freeze({
   pageStopped: 'Halaman berhenti merespons.',
   leftAtStart: 'Situs ini membuka halamannya di luar aplikasi.',
   exitTitle: 'Keluar Aplikasi?',
-  exitBody: 'Apakah kamu yakin ingin keluar dari Tembura?',
+  exitBody: `Apakah kamu yakin ingin keluar dari ${APP_TITLE}?`,
   exitCancel: 'Batal',
   exitConfirm: 'Keluar',
+  // The system's download notices, for files the site's server sends.
+  downloading: 'Mengunduh…',
+  downloadNeedsStorage: 'Izinkan akses penyimpanan untuk mengunduh berkas.',
 });

@@ -1,5 +1,6 @@
 // Scripts the app puts into the site's pages. Plain text: the Android web view
 // and the desktop preview inject the same ones.
+import type { PageHost } from './webViewPlan';
 
 /**
  * Runs at document start in every frame. Keeps the page's Web Audio contexts
@@ -61,16 +62,16 @@ export const IS_PULL_AT_TOP = `(node) => {
 }`;
 
 /**
- * Runs at document start in the top frame. Tells the app, through send,
- * whether a pull from where the finger last came down would refresh: when it
- * comes down and whenever anything scrolls.
+ * Runs at document start in the top document. Tells the app whether a pull
+ * from where the finger last came down would refresh: when it comes down and
+ * whenever anything scrolls.
  */
-export function pullAtTopScript(send: string): string {
+export function pullAtTopScript(host: PageHost): string {
   return `(() => {
-  if (window !== window.top || window.__temburaPullAtTop) return;
+  if (!(${host.isTopDocument}) || window.__temburaPullAtTop) return;
   Object.defineProperty(window, '__temburaPullAtTop', { value: true });
   const isAtTop = ${IS_PULL_AT_TOP};
-  const send = (isAtTop) => { ${send} };
+  const send = (isAtTop) => { const message = { temburaIsAtTop: isAtTop }; ${host.send} };
   let target = null;
   let last;
   const report = () => {

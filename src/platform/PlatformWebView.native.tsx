@@ -2,33 +2,27 @@ import { memo, useEffect, useMemo, useRef, useState } from 'react';
 import { RefreshControl, StyleSheet } from 'react-native';
 import WebView, { type WebViewProps } from 'react-native-webview';
 
-import { INTERNAL_DOMAINS } from '../app/config';
-import {
-  geolocationGuardScript,
-  MEDIA_CONTROL_SCRIPT,
-  PAUSE_MEDIA,
-  pullAtTopScript,
-} from '../page/pageScripts';
-import { DownloadAssembler, downloadCaptureScript, newDownloadToken } from '../page/downloads';
 import { useSelected } from '../page/useSelected';
+import { planWebView, type PageHost, type WebViewPlan } from '../page/webViewPlan';
 import { fileHandOff } from './fileHandOff';
 import { toAndroidWebViewProps } from './androidSettings';
 import type { PlatformWebViewProps, WebViewController, WebViewEvents } from './types';
 
 const renderNothing = () => <></>;
 
-/** A message of the page scripts': whether a pull would refresh. */
-type PullAtTopMessage = { temburaIsAtTop: boolean };
+/** How the page's scripts reach the app through react-native-webview's bridge. */
+const ANDROID_PAGE_HOST: PageHost = {
+  isTopDocument: 'window === window.top',
+  send: 'window.ReactNativeWebView && window.ReactNativeWebView.postMessage(JSON.stringify(message));',
+};
 
-// Every frame can pause its media and gets location only if it is the site's;
-// the top one also says whether a pull there would scroll something or refresh.
-const DOCUMENT_START_SCRIPT = [
-  geolocationGuardScript(INTERNAL_DOMAINS),
-  MEDIA_CONTROL_SCRIPT,
-  pullAtTopScript(
-    'window.ReactNativeWebView && window.ReactNativeWebView.postMessage(JSON.stringify({ temburaIsAtTop: isAtTop }));',
-  ),
-].join('\n');
+/** The plan's scripts of one reach, as one script. */
+function scriptsFor(plan: WebViewPlan, reach: 'everyFrame' | 'siteDocuments'): string {
+  return plan.documentStartScripts
+    .filter((script) => script.reach === reach)
+    .map((script) => script.source)
+    .join('\n');
+}
 
 type NativeEvent<K extends keyof WebViewProps> =
   NonNullable<WebViewProps[K]> extends (event: infer E) => unknown ? E : never;
@@ -82,25 +76,15 @@ const Engine = memo(function Engine({
   onScrolledToTop,
 }: EngineProps) {
   const ref = useRef<WebView>(null);
-  // Files the page makes: the script knows the token, frames do not.
-  const [downloads] = useState(() => {
-    const token = newDownloadToken();
-    return {
-      assembler: new DownloadAssembler(token),
-      script: downloadCaptureScript(
-        token,
-        'window === window.top',
-        'window.ReactNativeWebView && window.ReactNativeWebView.postMessage(JSON.stringify(message));',
-      ),
-    };
-  });
+  // One plan a web view: a new view gets a new download token.
+  const [plan] = useState(() => planWebView(ANDROID_PAGE_HOST));
   // No canGoBack() on the ref: every event carries the answer, keep the last.
   const canGoBack = useRef(false);
   const source = useMemo(() => ({ uri: initialUrl }), [initialUrl]);
   const settingProps = useMemo(() => toAndroidWebViewProps(settings), [settings]);
   const handlers = useMemo(
-    () => androidHandlers(events, canGoBack, onScrolledToTop, downloads.assembler),
-    [events, onScrolledToTop, downloads],
+    () => androidHandlers(events, canGoBack, onScrolledToTop, plan),
+    [events, onScrolledToTop, plan],
   );
   const { backgroundColor, ...props } = settingProps;
 
@@ -113,10 +97,10 @@ const Engine = memo(function Engine({
       // A navigation of the page's own, so the policy is asked as for a link.
       loadUrl: async (url) =>
         ref.current?.injectJavaScript(`window.location.assign(${JSON.stringify(url)});true;`),
-      pauseMedia: async () => ref.current?.injectJavaScript(PAUSE_MEDIA),
+      pauseMedia: async () => ref.current?.injectJavaScript(plan.pauseMedia),
     };
     events.onCreated(controller);
-  }, [events]);
+  }, [events, plan]);
 
   return (
     <WebView
@@ -130,11 +114,13 @@ const Engine = memo(function Engine({
       renderLoading={renderNothing}
       renderError={renderNothing}
       // In every frame where the engine can (document-start scripts), else the page only.
-      injectedJavaScriptBeforeContentLoaded={DOCUMENT_START_SCRIPT}
+      injectedJavaScriptBeforeContentLoaded={scriptsFor(plan, 'everyFrame')}
       injectedJavaScriptBeforeContentLoadedForMainFrameOnly={false}
       // The top page only, so that no frame learns the download token.
-      injectedJavaScript={downloads.script}
+      injectedJavaScript={scriptsFor(plan, 'siteDocuments')}
       injectedJavaScriptForMainFrameOnly
+      downloadingMessage={plan.downloadMessages.downloading}
+      lackPermissionToDownloadMessage={plan.downloadMessages.lackPermission}
       testID="web-view"
     />
   );
@@ -144,7 +130,7 @@ function androidHandlers(
   events: WebViewEvents,
   canGoBack: { current: boolean },
   onScrolledToTop: (isAtTop: boolean) => void,
-  downloads: DownloadAssembler,
+  plan: WebViewPlan,
 ) {
   const track = (event: { canGoBack: boolean }) => {
     canGoBack.current = event.canGoBack;
@@ -194,12 +180,14 @@ function androidHandlers(
     },
     onRenderProcessGone: () => events.onRenderProcessGone?.(),
     onMessage: ({ nativeEvent }: NativeEvent<'onMessage'>) => {
-      const message = parseJson(nativeEvent.data);
-      const isAtTop = (message as Partial<PullAtTopMessage> | undefined)?.temburaIsAtTop;
-      if (typeof isAtTop === 'boolean') return onScrolledToTop(isAtTop);
       // The engine gives the sender's origin (the page's address on old engines).
-      const file = downloads.accept(message, nativeEvent.url);
-      if (file) void fileHandOff.offer(file);
+      const isTopFrame = (nativeEvent as { isTopFrame?: unknown }).isTopFrame;
+      const message = plan.readMessage(parseJson(nativeEvent.data), {
+        url: nativeEvent.url,
+        isTopFrame: typeof isTopFrame === 'boolean' ? isTopFrame : undefined,
+      });
+      if (message?.kind === 'pullAtTop') onScrolledToTop(message.isAtTop);
+      if (message?.kind === 'file') void fileHandOff.offer(message.file);
     },
   };
 }

@@ -1,0 +1,98 @@
+// What a web view carries into the site: which scripts, for which documents,
+// which origins may have location, and which messages count. The page decides
+// here; each platform's web view only maps the plan onto its engine.
+import { INTERNAL_DOMAINS, TEXTS } from '../app/config';
+import {
+  DownloadAssembler,
+  downloadCaptureScript,
+  isSiteOrigin,
+  newDownloadToken,
+} from './downloads';
+import type { DownloadedFile } from './downloads';
+import {
+  geolocationGuardScript,
+  MEDIA_CONTROL_SCRIPT,
+  PAUSE_MEDIA,
+  pullAtTopScript,
+} from './pageScripts';
+
+/** How a platform's engine lets a page script reach the app. */
+export type PageHost = {
+  /** A script expression, true in the web view's top document only. */
+  isTopDocument: string;
+  /** A script statement that sends `message` (a JSON value) to the app. */
+  send: string;
+};
+
+/** everyFrame: each document, foreign frames included; siteDocuments: the site's own only. */
+export type ScriptReach = 'everyFrame' | 'siteDocuments';
+
+/** Runs at document start, before the page's own scripts, where the engine can. */
+export type DocumentStartScript = { reach: ScriptReach; source: string };
+
+/** Which document sent a message: its URL or origin, and whether it is the top one. */
+export type MessageSender = {
+  url: string;
+  /** Absent where the engine does not say. */
+  isTopFrame?: boolean;
+};
+
+export type PageMessage =
+  { kind: 'pullAtTop'; isAtTop: boolean } | { kind: 'file'; file: DownloadedFile };
+
+export type WebViewPlan = {
+  documentStartScripts: readonly DocumentStartScript[];
+  /** The site's own documents as origin rules (`scheme://host`, `scheme://*.host`). */
+  siteOriginRules: readonly string[];
+  /** Only documents of these domains (sub-domains included) may have location. */
+  geolocationDomains: readonly string[];
+  /** What the engine's own download notices say. */
+  downloadMessages: { downloading: string; lackPermission: string };
+  /** An expression that pauses all the page's media, in its frames too. */
+  pauseMedia: string;
+  /** A message of a page script's, or undefined when it does not count. */
+  readMessage(message: unknown, sender: MessageSender): PageMessage | undefined;
+};
+
+/** Origin rules for the site's domains and their sub-domains, over https and http. */
+export function siteOriginRules(domains: readonly string[]): string[] {
+  return domains.flatMap((d) =>
+    ['https', 'http'].flatMap((scheme) => [`${scheme}://${d}`, `${scheme}://*.${d}`]),
+  );
+}
+
+/** One web view's plan: a fresh token, so that no other document can send it files. */
+export function planWebView(
+  host: PageHost,
+  domains: readonly string[] = INTERNAL_DOMAINS,
+): WebViewPlan {
+  const token = newDownloadToken();
+  const downloads = new DownloadAssembler(token, (origin) => isSiteOrigin(origin, domains));
+  return {
+    documentStartScripts: [
+      {
+        reach: 'everyFrame',
+        source: `${geolocationGuardScript(domains)}\n${MEDIA_CONTROL_SCRIPT}`,
+      },
+      {
+        reach: 'siteDocuments',
+        source: `${pullAtTopScript(host)}\n${downloadCaptureScript(token, host.isTopDocument, host.send)}`,
+      },
+    ],
+    siteOriginRules: siteOriginRules(domains),
+    geolocationDomains: domains,
+    downloadMessages: {
+      downloading: TEXTS.downloading,
+      lackPermission: TEXTS.downloadNeedsStorage,
+    },
+    pauseMedia: PAUSE_MEDIA,
+    readMessage(message, sender) {
+      // Frames, the site's own included, and other sites' pages never speak for the page.
+      if (sender.isTopFrame === false || !isSiteOrigin(sender.url, domains)) return undefined;
+      const isAtTop = (message as { temburaIsAtTop?: unknown } | null)?.temburaIsAtTop;
+      if (typeof isAtTop === 'boolean') return { kind: 'pullAtTop', isAtTop };
+      const file = downloads.accept(message, sender.url);
+      return file ? { kind: 'file', file } : undefined;
+    },
+  };
+}
