@@ -9,45 +9,49 @@ import {
   type NavigationAction,
 } from '../src/page/navigation';
 import { LONG_URL_LENGTH, parseUrl } from '../src/page/url';
+import { HOST, MIXED_CASE_HOST, PACKAGE, TOP_LEVEL } from './site';
 
 const handOff = (url: string) => ({ policy: 'cancel', handOffUrl: url });
 const allow = { policy: 'allow' };
+// The site's host with its first letter percent-encoded, and written full-width.
+const percentFirst = (host: string) => `%${host.charCodeAt(0).toString(16)}${host.slice(1)}`;
+const FULL_WIDTH_FIRST = String.fromCharCode(HOST.charCodeAt(0) + 0xfee0) + HOST.slice(1);
 
 describe('main-frame decision, with the parser the app ships', () => {
   it.each([
     // the site and its sub-domains, any letter case, any port
-    ['https://tembura.app/', allow],
-    ['http://tembura.app/page?q=1#top', allow],
-    ['HTTPS://TEMBURA.APP/Path', allow],
-    ['https://www.tembura.app/', allow],
-    ['https://a.b.c.Tembura.App/', allow],
-    ['https://tembura.app:8443/', allow],
-    ['https:tembura.app', allow],
+    [`https://${HOST}/`, allow],
+    [`http://${HOST}/page?q=1#top`, allow],
+    [`HTTPS://${HOST.toUpperCase()}/Path`, allow],
+    [`https://www.${HOST}/`, allow],
+    [`https://a.b.c.${MIXED_CASE_HOST}/`, allow],
+    [`https://${HOST}:8443/`, allow],
+    [`https:${HOST}`, allow],
     // what the parser normalises before the host is compared
-    ['https://%74embura.app/', allow],
-    ['https://tembura\u3002app/', allow],
-    ['https://tembura.app\\.other.example/', allow],
-    ['https://tembura.app#@other.example', allow],
-    ['http:///tembura.app', allow],
+    [`https://${percentFirst(HOST)}/`, allow],
+    [`https://${HOST.replace('.', '\u3002')}/`, allow],
+    [`https://${HOST}\\.other.example/`, allow],
+    [`https://${HOST}#@other.example`, allow],
+    [`http:///${HOST}`, allow],
     // other hosts that only look like the site
-    ['https://nottembura.app/', handOff('https://nottembura.app/')],
-    ['https://app/', handOff('https://app/')],
-    ['https://tembura.app@other.example/', handOff('https://tembura.app@other.example/')],
-    ['https://other.example\\@tembura.app/', handOff('https://other.example/@tembura.app/')],
-    ['https://tembura.app%2eother.example/', handOff('https://tembura.app.other.example/')],
-    ['http://tembura.app\t.other.example/', handOff('http://tembura.app.other.example/')],
-    ['https://other.example/.tembura.app', handOff('https://other.example/.tembura.app')],
-    ['https://other.example?.tembura.app', handOff('https://other.example/?.tembura.app')],
-    ['https://tembura.app./', handOff('https://tembura.app./')],
+    [`https://not${HOST}/`, handOff(`https://not${HOST}/`)],
+    [`https://${TOP_LEVEL}/`, handOff(`https://${TOP_LEVEL}/`)],
+    [`https://${HOST}@other.example/`, handOff(`https://${HOST}@other.example/`)],
+    [`https://other.example\\@${HOST}/`, handOff(`https://other.example/@${HOST}/`)],
+    [`https://${HOST}%2eother.example/`, handOff(`https://${HOST}.other.example/`)],
+    [`http://${HOST}\t.other.example/`, handOff(`http://${HOST}.other.example/`)],
+    [`https://other.example/.${HOST}`, handOff(`https://other.example/.${HOST}`)],
+    [`https://other.example?.${HOST}`, handOff(`https://other.example/?.${HOST}`)],
+    [`https://${HOST}./`, handOff(`https://${HOST}./`)],
     ['http://[::1]:8080/', handOff('http://[::1]:8080/')],
     ['http://127.0.0.1/', handOff('http://127.0.0.1/')],
     ['http://0x7f.1/', handOff('http://127.0.0.1/')],
     // Chromium maps these to the site's host; this parser does not, and the
     // difference falls on the safe side: the device's browser opens them.
-    ['https://\uff54embura.app/', handOff('https://\uff54embura.app/')],
-    ['https://tembura.app\u00ad/', handOff('https://tembura.app\u00ad/')],
+    [`https://${FULL_WIDTH_FIRST}/`, handOff(`https://${FULL_WIDTH_FIRST}/`)],
+    [`https://${HOST}\u00ad/`, handOff(`https://${HOST}\u00ad/`)],
     // every other scheme
-    ['mailto:halo@tembura.app', handOff('mailto:halo@tembura.app')],
+    [`mailto:halo@${HOST}`, handOff(`mailto:halo@${HOST}`)],
     ['tel:+6281234567', handOff('tel:+6281234567')],
     ['sms:+6281234567?body=hi', handOff('sms:+6281234567?body=hi')],
     ['whatsapp://send?text=hi', handOff('whatsapp://send?text=hi')],
@@ -55,17 +59,17 @@ describe('main-frame decision, with the parser the app ships', () => {
       'intent://scan/#Intent;scheme=zxing;package=com.google.zxing.client.android;end',
       handOff('intent://scan/#Intent;scheme=zxing;package=com.google.zxing.client.android;end'),
     ],
-    ['market://details?id=app.tembura', handOff('market://details?id=app.tembura')],
+    [`market://details?id=${PACKAGE}`, handOff(`market://details?id=${PACKAGE}`)],
     ['about:blank', handOff('about:blank')],
     ['data:text/html,<b>hi</b>', handOff('data:text/html,<b>hi</b>')],
     ['javascript:alert(1)', handOff('javascript:alert(1)')],
-    ['ftp://tembura.app/file', handOff('ftp://tembura.app/file')],
+    [`ftp://${HOST}/file`, handOff(`ftp://${HOST}/file`)],
     ['file:///sdcard/a.html', handOff('file:///sdcard/a.html')],
     // long URLs go out as received
-    [`https://tembura.app/${'a'.repeat(5000)}`, allow],
+    [`https://${HOST}/${'a'.repeat(5000)}`, allow],
     [
-      `https://other.example\\@tembura.app/${'a'.repeat(5000)}`,
-      handOff(`https://other.example\\@tembura.app/${'a'.repeat(5000)}`),
+      `https://other.example\\@${HOST}/${'a'.repeat(5000)}`,
+      handOff(`https://other.example\\@${HOST}/${'a'.repeat(5000)}`),
     ],
     [
       `whatsapp://send?text=${'a'.repeat(5000)}`,
@@ -73,7 +77,7 @@ describe('main-frame decision, with the parser the app ships', () => {
     ],
     // text that does not parse goes out as received
     ['not a url', handOff('not a url')],
-    ['https://tembura.app%00.other/', handOff('https://tembura.app%00.other/')],
+    [`https://${HOST}%00.other/`, handOff(`https://${HOST}%00.other/`)],
     ['', handOff('')],
   ])('%s', (url, expected) => {
     expect(decideNavigation({ url, isForMainFrame: true })).toEqual(expected);
@@ -91,7 +95,7 @@ describe('main-frame decision, with the parser the app ships', () => {
 
   it('counts an http(s) URL without a host as internal', () => {
     expect(_isInternalUrl({ scheme: 'https', host: '', text: 'https:' })).toBe(true);
-    expect(_isInternalUrl({ scheme: 'https', host: 'TEMBURA.APP', text: '' })).toBe(true);
+    expect(_isInternalUrl({ scheme: 'https', host: HOST.toUpperCase(), text: '' })).toBe(true);
   });
 });
 
@@ -106,7 +110,7 @@ describe('decision under random input', () => {
       return undefined;
     }
   };
-  const isSiteHost = (host: string) => host === 'tembura.app' || host.endsWith('.tembura.app');
+  const isSiteHost = (host: string) => host === HOST || host.endsWith(`.${HOST}`);
   // Where the shipped parser cannot tell (no IDNA mapping, no punycode check),
   // the page goes to the browser: the safe side.
   const isBeyondShippedParser = (text: string) => {
@@ -115,10 +119,10 @@ describe('decision under random input', () => {
   };
 
   const piece = fc.constantFrom(
-    'tembura.app',
-    'TEMBURA.APP',
+    HOST,
+    HOST.toUpperCase(),
     'other.example',
-    'app',
+    TOP_LEVEL,
     'www.',
     'a',
     '-',
@@ -215,7 +219,7 @@ describe('hand-off', () => {
   it('does not call the launcher for internal pages', async () => {
     const l = launcher(async () => true);
     await expect(
-      _onNavigation(l, { url: 'https://tembura.app/a', isForMainFrame: true }),
+      _onNavigation(l, { url: `https://${HOST}/a`, isForMainFrame: true }),
     ).resolves.toBe('allow');
     expect(l.openExternal).not.toHaveBeenCalled();
   });
