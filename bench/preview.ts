@@ -1,6 +1,6 @@
 import { chromium } from 'playwright-core';
 
-import { siteMap, SITE, startFixtureSite } from '../e2e/fixtureSite';
+import { siteMap, SITE, startFixtureSite } from '../preview/demoSite';
 import { makeCertificate } from '../preview/certificate';
 import { browserProcessId, findChromium, processEnded } from '../preview/chromium';
 import { chromiumArguments, PHONE_CONTEXT, Preview } from '../preview/preview';

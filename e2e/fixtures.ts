@@ -4,7 +4,7 @@ import { join } from 'node:path';
 import { test as base } from '@playwright/test';
 
 import { Preview, type PreviewOptions } from '../preview/preview';
-import { siteMap, SITE, startFixtureSite, type FixtureSite } from './fixtureSite';
+import { siteMap, SITE, startFixtureSite, type FixtureSite } from '../preview/demoSite';
 
 export const ARTIFACTS = join(__dirname, 'artifacts');
 

@@ -4,7 +4,7 @@ import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 
 import type { Preview } from '../preview/preview';
-import { DOWNLOADS, siteMap, startFixtureSite } from './fixtureSite';
+import { DOWNLOADS, siteMap, startFixtureSite } from '../preview/demoSite';
 import { artifact, expect, test } from './fixtures';
 import { changedShare, REFERENCES } from './looks';
 

@@ -2,7 +2,7 @@
 import { parseArgs } from 'node:util';
 
 import { START_URL } from '../src/app/config';
-import { SITE, siteMap, startFixtureSite } from '../e2e/fixtureSite';
+import { SITE, siteMap, startFixtureSite } from './demoSite';
 import { Preview, PreviewError } from './preview';
 import { buildWebApp, staleReason } from './webBuild';
 

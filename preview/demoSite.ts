@@ -2,7 +2,7 @@
 // (site.test), a sub-domain (blog.site.test) and another domain (other.test).
 import { createServer, type Server } from 'node:https';
 
-import { makeCertificate, type Certificate } from '../preview/certificate';
+import { makeCertificate, type Certificate } from './certificate';
 
 export const SITE = 'https://site.test/';
 
