@@ -7,6 +7,7 @@ import { holdLaunchScreen } from '../src/app/launchScreen';
 import { launchScreen } from '../src/platform/launchScreen';
 import { engine, fire, lastProps, renders, resetFakeWebView } from './fakes/webView';
 import { renderApp } from './render';
+import { HOST } from './site';
 
 beforeEach(() => {
   resetFakeWebView();
@@ -18,7 +19,7 @@ describe('the page as composed', () => {
     renderApp();
     expect(renders).toHaveLength(1);
     const props = lastProps();
-    expect(props.source).toEqual({ uri: 'https://tembura.app/' });
+    expect(props.source).toEqual({ uri: `https://${HOST}/` });
     expect(props).toMatchObject({
       originWhitelist: ['*'],
       javaScriptEnabled: true,
@@ -49,8 +50,8 @@ describe('the page as composed', () => {
     renderApp();
     act(() => void fire('onLoadProgress', { progress: 1 }));
     expect(SplashScreen.hide).not.toHaveBeenCalled();
-    act(() => void fire('onLoad', { url: 'https://tembura.app/' }));
-    act(() => void fire('onLoad', { url: 'https://tembura.app/a' }));
+    act(() => void fire('onLoad', { url: `https://${HOST}/` }));
+    act(() => void fire('onLoad', { url: `https://${HOST}/a` }));
     expect(SplashScreen.hide).toHaveBeenCalledTimes(1);
   });
 });

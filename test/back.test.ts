@@ -1,6 +1,7 @@
 import { fakeController, flush, pageState } from './fakes/services';
+import { HOST } from './site';
 
-const main = { url: 'https://tembura.app/', isForMainFrame: true };
+const main = { url: `https://${HOST}/`, isForMainFrame: true };
 
 async function pressBack(state: ReturnType<typeof pageState>['state']) {
   state.onBackPressed();

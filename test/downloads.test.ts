@@ -4,8 +4,9 @@ import {
   MAX_DOWNLOAD_BYTES,
   sanitizeFileName,
 } from '../src/page/downloads';
+import { HOST, PACKAGE } from './site';
 
-const SITE = 'https://tembura.app';
+const SITE = `https://${HOST}`;
 
 /** The messages the page script sends for these bytes. */
 function chunksOf(bytes: Buffer, extra: { name?: string; type?: string; token?: string } = {}) {
@@ -32,7 +33,7 @@ function deliver(assembler: DownloadAssembler, messages: unknown[], origin = SIT
 describe('file names', () => {
   it.each([
     ['faktur-2026.pdf', 'application/pdf', 'faktur-2026.pdf'],
-    ['../../data/data/app.tembura/x.db', 'application/pdf', 'x.db'],
+    [`../../data/data/${PACKAGE}/x.db`, 'application/pdf', 'x.db'],
     ['C:\\Users\\a\\laporan.csv', 'text/csv', 'laporan.csv'],
     ['ka\u0000ta\u001b\u007f.txt', 'text/plain', 'kata.txt'],
     ['.hidden', 'text/plain', 'hidden'],
@@ -61,7 +62,7 @@ describe('putting a download back together', () => {
 
   it.each<[string, (m: ReturnType<typeof chunksOf>) => unknown[], string]>([
     ['from another site', (m) => m, 'https://ads.example'],
-    ['from a look-alike host', (m) => m, 'https://nottembura.app'],
+    ['from a look-alike host', (m) => m, `https://not${HOST}`],
     ['from a page of no site', (m) => m, 'null'],
     ['without the token', () => chunksOf(bytes, { token: 'guess' }), SITE],
     ['with a chunk missing', (m) => [m[0], ...m.slice(2)], SITE],
@@ -88,8 +89,8 @@ describe('putting a download back together', () => {
 
   it("takes a sub-domain's page", () => {
     const assembler = new DownloadAssembler('secret');
-    expect(
-      deliver(assembler, chunksOf(Buffer.from('halo')), 'https://toko.tembura.app'),
-    ).toHaveLength(1);
+    expect(deliver(assembler, chunksOf(Buffer.from('halo')), `https://toko.${HOST}`)).toHaveLength(
+      1,
+    );
   });
 });

@@ -3,6 +3,7 @@ import { act } from '@testing-library/react-native';
 import { flush } from './fakes/services';
 import { fire, lastProps, resetFakeWebView } from './fakes/webView';
 import { renderApp } from './render';
+import { HOST } from './site';
 
 const written: { uri: string; content: string; encoding?: string }[] = [];
 jest.mock('expo-file-system/legacy', () => ({
@@ -50,10 +51,10 @@ it("offers a file the site's page made through the share sheet, and nothing a fr
       origin,
     );
   chunk('https://ads.example', token);
-  chunk('https://tembura.app', 'guess');
+  chunk(`https://${HOST}`, 'guess');
   await act(flush);
   expect(shared).toEqual([]);
-  chunk('https://tembura.app', token);
+  chunk(`https://${HOST}`, token);
   await act(flush);
   expect(written).toEqual([
     { uri: 'file:///cache/unduhan/faktur.pdf', content: 'aGFsbyE=', encoding: 'base64' },

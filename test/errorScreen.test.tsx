@@ -2,6 +2,7 @@ import { act, fireEvent, render, screen } from '@testing-library/react-native';
 import { _ErrorScreen } from '../src/screens/ErrorScreen';
 import { engine, fire, resetFakeWebView } from './fakes/webView';
 import { renderApp } from './render';
+import { HOST } from './site';
 
 beforeEach(resetFakeWebView);
 
@@ -57,7 +58,7 @@ describe('the overlay on the page', () => {
     let outcome: unknown;
     act(() => {
       outcome = fire('onError', {
-        url: 'https://tembura.app/',
+        url: `https://${HOST}/`,
         code: -2,
         description: 'net::ERR_NAME_NOT_RESOLVED',
       });
@@ -73,7 +74,7 @@ describe('the overlay on the page', () => {
     act(
       () =>
         void fire('onHttpError', {
-          url: 'https://tembura.app/',
+          url: `https://${HOST}/`,
           statusCode: 404,
           description: 'Not Found',
         }),
@@ -90,7 +91,7 @@ describe('the overlay on the page', () => {
     act(
       () =>
         void fire('onLoadSubResourceError', {
-          url: 'https://cdn.tembura.app/a.png',
+          url: `https://cdn.${HOST}/a.png`,
           code: -2,
           description: 'x',
         }),

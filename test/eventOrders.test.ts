@@ -4,6 +4,7 @@ import fc from 'fast-check';
 
 import type { Hop } from './fakes/androidEngine';
 import { FALLBACK_TO_SITE, isInstalled, Phone } from './fakes/phone';
+import { HOST } from './site';
 
 const hop = fc.record({ isLate: fc.boolean(), isReportedAfterPage: fc.boolean() });
 const hops = fc.array(hop, { minLength: 2, maxLength: 2 });
@@ -15,7 +16,7 @@ const foreignLink = fc.constantFrom(
   'https://other.example/404',
   'whatsapp://send?text=halo',
   'tel:+6281234567',
-  'https://tembura.app/keluar',
+  `https://${HOST}/keluar`,
 );
 
 type Action =
@@ -30,7 +31,7 @@ type Action =
 const action: fc.Arbitrary<Action> = fc.oneof(
   fc.record({
     kind: fc.constant('tapSite' as const),
-    url: fc.constantFrom('https://tembura.app/a', 'https://blog.tembura.app/b'),
+    url: fc.constantFrom(`https://${HOST}/a`, `https://blog.${HOST}/b`),
     hops,
   }),
   fc.record({ kind: fc.constant('tapForeign' as const), url: foreignLink, hops }),
@@ -85,7 +86,7 @@ async function perform(phone: Phone, a: Action): Promise<void> {
   if (state.isExitDialogOpen) state.onExitDialogClosed(false);
 
   if (a.kind === 'tapForeign' && canTouchPage) {
-    const isSiteRedirect = a.url === 'https://tembura.app/keluar';
+    const isSiteRedirect = a.url === `https://${HOST}/keluar`;
     const target = isSiteRedirect ? 'https://other.example/dari-situs' : a.url;
     expect(handOffs).toBe(isInstalled(target) ? 1 : 0);
     // The view stays on the user's page: no step past it, no error screen.
@@ -95,7 +96,7 @@ async function perform(phone: Phone, a: Action): Promise<void> {
   }
   if (a.kind === 'tapFallbackToSite' && canTouchPage) {
     expect(handOffs).toBe(0);
-    expect(phone.engine.currentUrl).toBe('https://tembura.app/scan');
+    expect(phone.engine.currentUrl).toBe(`https://${HOST}/scan`);
     expect(state._hasError).toBe(false);
   }
   if (a.kind === 'tapSite' && canTouchPage) {

@@ -1,5 +1,6 @@
 import { handOffCandidates } from '../src/page/intent';
 import { _openExternal } from '../src/page/navigation';
+import { HOST } from './site';
 
 const zxing = 'intent://scan/#Intent;scheme=zxing;package=com.google.zxing.client.android';
 const fallback = 'S.browser_fallback_url=https%3A%2F%2Fzxing.example%2Fget%3Fv%3D2';
@@ -26,11 +27,7 @@ describe('intent: URLs become plain URLs for the launcher', () => {
       'INTENT://send/?text=Halo#Intent;scheme=WhatsApp;end',
       ['whatsapp://send/?text=Halo'],
     ],
-    [
-      'web app link',
-      'intent://tembura.app/promo#Intent;scheme=https;end',
-      ['https://tembura.app/promo'],
-    ],
+    ['web app link', `intent://${HOST}/promo#Intent;scheme=https;end`, [`https://${HOST}/promo`]],
     [
       'a fallback of another scheme is refused, the store stands in',
       `${zxing};S.browser_fallback_url=javascript%3Aalert(1);end`,
@@ -50,7 +47,7 @@ describe('intent: URLs become plain URLs for the launcher', () => {
       'intent://x#Intent;scheme=y;S.browser_fallback_url=%E0%A4%A;end',
       ['intent://x#Intent;scheme=y;S.browser_fallback_url=%E0%A4%A;end'],
     ],
-    ['other schemes: as received', 'mailto:halo@tembura.app', ['mailto:halo@tembura.app']],
+    ['other schemes: as received', `mailto:halo@${HOST}`, [`mailto:halo@${HOST}`]],
   ])('%s', (_name, url, candidates) => {
     expect(handOffCandidates(url)).toEqual(candidates);
   });
@@ -97,10 +94,10 @@ describe('handing over an intent', () => {
   it('opens a fallback page of the site in the app, not in the browser', async () => {
     const l = launcher([]);
     const onSitePage = jest.fn();
-    const intent = `${zxing};S.browser_fallback_url=https%3A%2F%2Fm.tembura.app%2Fscan;end`;
+    const intent = `${zxing};S.browser_fallback_url=https%3A%2F%2Fm.${HOST}%2Fscan;end`;
     await expect(_openExternal(l, intent, { onSitePage })).resolves.toBe(true);
     expect(l.openExternal.mock.calls).toEqual([['zxing://scan/']]);
-    expect(onSitePage).toHaveBeenCalledWith('https://m.tembura.app/scan');
+    expect(onSitePage).toHaveBeenCalledWith(`https://m.${HOST}/scan`);
   });
 
   it('hands a malformed intent over as received, and nothing else', async () => {

@@ -3,6 +3,7 @@
 import { TEXTS } from '../src/app/config';
 import type { Hop } from './fakes/androidEngine';
 import { FALLBACK_TO_SITE, Phone } from './fakes/phone';
+import { HOST } from './site';
 
 const late: Hop = { isLate: true, isReportedAfterPage: false };
 const reportedAfterPage: Hop = { isLate: true, isReportedAfterPage: true };
@@ -11,7 +12,7 @@ const reportedAfterPage: Hop = { isLate: true, isReportedAfterPage: true };
 async function onSitePage() {
   const phone = new Phone();
   await phone.settle();
-  phone.engine.navigate('https://tembura.app/produk', []);
+  phone.engine.navigate(`https://${HOST}/produk`, []);
   await phone.settle();
   return phone;
 }
@@ -27,12 +28,12 @@ describe('a late answer', () => {
     const phone = await onSitePage();
     await tap(phone, 'whatsapp://send?text=halo', [late]);
     expect(phone.state._hasError).toBe(false);
-    expect(phone.engine.currentUrl).toBe('https://tembura.app/produk');
+    expect(phone.engine.currentUrl).toBe(`https://${HOST}/produk`);
     expect(phone.handOffs).toEqual(['whatsapp://send?text=halo']);
     // and retry or a pull reloads the user's page, not the app link
     phone.state._pullToRefreshController.onPulled();
     await phone.settle();
-    expect(phone.engine.currentUrl).toBe('https://tembura.app/produk');
+    expect(phone.engine.currentUrl).toBe(`https://${HOST}/produk`);
   });
 
   it.each<[string, string, Hop[], string]>([
@@ -61,7 +62,7 @@ describe('a late answer', () => {
     const goBack = jest.spyOn(phone.engine.controller, 'goBack');
     await tap(phone, url, hops);
     expect(phone.handOffs).toEqual([handedOff]);
-    expect(phone.engine.currentUrl).toBe('https://tembura.app/produk');
+    expect(phone.engine.currentUrl).toBe(`https://${HOST}/produk`);
     expect(phone.engine.index).toBe(1);
     expect(goBack.mock.calls.length).toBe(url === 'https://push.example/a' ? 2 : 1);
   });
@@ -70,7 +71,7 @@ describe('a late answer', () => {
     const phone = await onSitePage();
     await tap(phone, FALLBACK_TO_SITE, [late]);
     expect(phone.handOffs).toEqual([]);
-    expect(phone.engine.currentUrl).toBe('https://tembura.app/scan');
+    expect(phone.engine.currentUrl).toBe(`https://${HOST}/scan`);
   });
 });
 
@@ -85,7 +86,7 @@ describe('a start page that leads off the site', () => {
     phone.comeBack();
     phone.state._retry();
     await phone.settle();
-    expect(phone.state.webViewUrl).toBe('https://tembura.app/');
+    expect(phone.state.webViewUrl).toBe(`https://${HOST}/`);
     expect(phone.handOffs).toHaveLength(2);
     expect(phone.state._hasError).toBe(true);
   });

@@ -5,6 +5,7 @@ import { COOKIE_STORE_MODULE } from '../src/platform/cookieStore.native';
 import { geolocationGuardScript, MEDIA_CONTROL_SCRIPT, PAUSE_MEDIA } from '../src/page/pageScripts';
 import { engine, lastProps, resetFakeWebView } from './fakes/webView';
 import { renderApp } from './render';
+import { HOST } from './site';
 
 beforeEach(resetFakeWebView);
 
@@ -36,7 +37,7 @@ it("pauses the page's media when the app leaves the screen, and resumes nothing"
   expect(lastProps().injectedJavaScriptBeforeContentLoaded).toContain(MEDIA_CONTROL_SCRIPT);
   // and gets location only on the site's own domains
   expect(lastProps().injectedJavaScriptBeforeContentLoaded).toContain(
-    geolocationGuardScript(['tembura.app']),
+    geolocationGuardScript([HOST]),
   );
   expect(lastProps().injectedJavaScriptBeforeContentLoadedForMainFrameOnly).toBe(false);
   changeTo('background');

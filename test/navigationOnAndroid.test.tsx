@@ -4,12 +4,13 @@ import { Linking } from 'react-native';
 import { flush } from './fakes/services';
 import { engine, fire, renders, resetFakeWebView } from './fakes/webView';
 import { renderApp } from './render';
+import { HOST } from './site';
 
 const openURL = jest.mocked(Linking.openURL);
 const request = (url: string, extra: object = {}) => ({
   url,
   navigationType: 'click',
-  mainDocumentURL: 'https://tembura.app/',
+  mainDocumentURL: `https://${HOST}/`,
   canGoBack: false,
   canGoForward: false,
   loading: false,
@@ -25,7 +26,7 @@ beforeEach(() => {
 
 it('answers at once: other sites go to the launcher once and the view stays put', async () => {
   renderApp();
-  act(() => void fire('onLoadStart', { url: 'https://tembura.app/' }));
+  act(() => void fire('onLoadStart', { url: `https://${HOST}/` }));
   expect(fire('onShouldStartLoadWithRequest', request('https://other.example/news'))).toBe(false);
   await flush();
   expect(openURL).toHaveBeenCalledTimes(1);
@@ -36,7 +37,7 @@ it('answers at once: other sites go to the launcher once and the view stays put'
 
 it('takes a finger on the page as a new action: the same link, tapped again, goes out again', async () => {
   renderApp();
-  act(() => void fire('onLoadStart', { url: 'https://tembura.app/' }));
+  act(() => void fire('onLoadStart', { url: `https://${HOST}/` }));
   const tap = async () => {
     fire('onShouldStartLoadWithRequest', request('https://other.example/news'));
     await flush();
@@ -52,7 +53,7 @@ it('takes a finger on the page as a new action: the same link, tapped again, goe
 
 it('loads the site itself and frames of other sites without the launcher', async () => {
   renderApp();
-  expect(fire('onShouldStartLoadWithRequest', request('https://m.tembura.app/x'))).toBe(true);
+  expect(fire('onShouldStartLoadWithRequest', request(`https://m.${HOST}/x`))).toBe(true);
   // Android sends no frame flag; only the library's debugging fallback adds
   // isTopFrame. Where it is there, a frame of another site loads.
   expect(
@@ -74,7 +75,7 @@ it('leaves no unhandled rejection when no app takes the URL', async () => {
       throw new Error('no activity');
     });
     renderApp();
-    act(() => void fire('onLoadStart', { url: 'https://tembura.app/' }));
+    act(() => void fire('onLoadStart', { url: `https://${HOST}/` }));
     expect(fire('onShouldStartLoadWithRequest', request('whatsapp://send?text=hi'))).toBe(false);
     await flush();
     // nothing opened, so the next tap is handed off again
@@ -89,14 +90,13 @@ it('leaves no unhandled rejection when no app takes the URL', async () => {
 
 it("opens an intent's fallback page of the site in the view, through the page itself", async () => {
   renderApp();
-  act(() => void fire('onLoadStart', { url: 'https://tembura.app/' }));
+  act(() => void fire('onLoadStart', { url: `https://${HOST}/` }));
   openURL.mockRejectedValue(new Error('No Activity found'));
-  const intent =
-    'intent://scan/#Intent;scheme=zxing;S.browser_fallback_url=https%3A%2F%2Ftembura.app%2Fscan%3F%22x%22;end';
+  const intent = `intent://scan/#Intent;scheme=zxing;S.browser_fallback_url=https%3A%2F%2F${HOST}%2Fscan%3F%22x%22;end`;
   expect(fire('onShouldStartLoadWithRequest', request(intent))).toBe(false);
   await flush();
   expect(openURL.mock.calls).toEqual([['zxing://scan/']]);
   expect(engine.injectJavaScript).toHaveBeenCalledWith(
-    'window.location.assign("https://tembura.app/scan?\\"x\\"");true;',
+    `window.location.assign("https://${HOST}/scan?\\"x\\"");true;`,
   );
 });

@@ -1,9 +1,10 @@
 import type { HttpResponse, ResourceRequest } from '../src/platform/types';
 import { flush, pageState } from './fakes/services';
+import { HOST } from './site';
 
-const main: ResourceRequest = { url: 'https://tembura.app/', isForMainFrame: true };
-const frame: ResourceRequest = { url: 'https://tembura.app/logo.png', isForMainFrame: false };
-const noFlag: ResourceRequest = { url: 'https://tembura.app/logo.png' };
+const main: ResourceRequest = { url: `https://${HOST}/`, isForMainFrame: true };
+const frame: ResourceRequest = { url: `https://${HOST}/logo.png`, isForMainFrame: false };
+const noFlag: ResourceRequest = { url: `https://${HOST}/logo.png` };
 
 describe('progress bar', () => {
   it.each([
@@ -55,7 +56,7 @@ describe('refresh indicator', () => {
   it.each<[string, boolean, (s: ReturnType<typeof pageState>['state']) => void]>([
     ['progress 100', false, (s) => s.onProgressChanged(100)],
     ['progress 99', true, (s) => s.onProgressChanged(99)],
-    ['load finished', false, (s) => s.onLoadFinished('https://tembura.app/')],
+    ['load finished', false, (s) => s.onLoadFinished(`https://${HOST}/`)],
     ['load error, main frame', false, (s) => s.onLoadError(main, { description: 'x' })],
     ['load error, sub-frame', false, (s) => s.onLoadError(frame, { description: 'x' })],
     ['HTTP error', true, (s) => s.onHttpError(main, { statusCode: 500, reasonPhrase: 'x' })],
@@ -68,14 +69,14 @@ describe('refresh indicator', () => {
 
 describe('launch screen', () => {
   it.each<[string, (s: ReturnType<typeof pageState>['state']) => void]>([
-    ['load finished', (s) => s.onLoadFinished('https://tembura.app/')],
+    ['load finished', (s) => s.onLoadFinished(`https://${HOST}/`)],
     ['load error of an image', (s) => s.onLoadError(noFlag, { description: 'x' })],
     ['HTTP error of a frame', (s) => s.onHttpError(frame, { statusCode: 404 })],
     ['HTTP error below 400', (s) => s.onHttpError(main, { statusCode: 304 })],
   ])('is released by the first report (%s) and only once', (_name, first) => {
     const { state, services } = pageState();
     first(state);
-    state.onLoadFinished('https://tembura.app/');
+    state.onLoadFinished(`https://${HOST}/`);
     state.onLoadError(main, { description: 'x' });
     state.onHttpError(main, { statusCode: 500 });
     expect(services.releaseLaunchScreen).toHaveBeenCalledTimes(1);
@@ -140,7 +141,7 @@ describe('load failures', () => {
     const { state } = pageState();
     state.onLoadError(main, { description: 'x' });
     state.onProgressChanged(100);
-    state.onLoadFinished('https://tembura.app/');
+    state.onLoadFinished(`https://${HOST}/`);
     expect(state._hasError).toBe(true);
   });
 

@@ -4,6 +4,7 @@ import { Linking } from 'react-native';
 import { flush } from './fakes/services';
 import { engine, fire, lastProps, mounts, resetFakeWebView } from './fakes/webView';
 import { renderApp } from './render';
+import { HOST } from './site';
 
 const openURL = jest.mocked(Linking.openURL);
 
@@ -17,11 +18,11 @@ describe('renderer loss', () => {
 
   it('makes a new web view at the last page of the site', () => {
     renderApp();
-    act(() => void fire('onLoadStart', { url: 'https://tembura.app/produk/7' }));
+    act(() => void fire('onLoadStart', { url: `https://${HOST}/produk/7` }));
     act(() => void fire('onLoadProgress', { progress: 1 }));
     rendererGone();
     expect(mounts.count).toBe(2);
-    expect(lastProps().source).toEqual({ uri: 'https://tembura.app/produk/7' });
+    expect(lastProps().source).toEqual({ uri: `https://${HOST}/produk/7` });
     expect(screen.getByTestId('progress-bar')).toBeTruthy();
     expect(screen.queryByTestId('error-screen')).toBeNull();
   });
@@ -35,7 +36,7 @@ describe('renderer loss', () => {
     expect(screen.getByText('Halaman berhenti merespons.')).toBeTruthy();
     fireEvent.press(screen.getByText('Coba Lagi'));
     expect(mounts.count).toBe(4);
-    expect(lastProps().source).toEqual({ uri: 'https://tembura.app/' });
+    expect(lastProps().source).toEqual({ uri: `https://${HOST}/` });
     expect(screen.queryByTestId('error-screen')).toBeNull();
   });
 });
@@ -43,7 +44,7 @@ describe('renderer loss', () => {
 describe('navigation backstop', () => {
   it('stops a foreign page that loaded anyway, goes back and hands it off once', async () => {
     renderApp();
-    act(() => void fire('onLoadStart', { url: 'https://tembura.app/', canGoBack: false }));
+    act(() => void fire('onLoadStart', { url: `https://${HOST}/`, canGoBack: false }));
     // the late answer: the policy already handed the link off
     expect(
       fire('onShouldStartLoadWithRequest', { url: 'https://other.example/', lockIdentifier: 1 }),
@@ -66,7 +67,7 @@ describe('navigation backstop', () => {
 
   it('hands off a foreign page the policy never saw', async () => {
     renderApp();
-    act(() => void fire('onLoadStart', { url: 'https://tembura.app/', canGoBack: false }));
+    act(() => void fire('onLoadStart', { url: `https://${HOST}/`, canGoBack: false }));
     act(() => void fire('onLoadStart', { url: 'https://ads.example/landing', canGoBack: true }));
     await act(flush);
     expect(engine.goBack).toHaveBeenCalledTimes(1);
@@ -75,7 +76,7 @@ describe('navigation backstop', () => {
 
   it("leaves the site's own pages alone", async () => {
     renderApp();
-    act(() => void fire('onLoadStart', { url: 'https://blog.tembura.app/a', canGoBack: true }));
+    act(() => void fire('onLoadStart', { url: `https://blog.${HOST}/a`, canGoBack: true }));
     await act(flush);
     expect(engine.stopLoading).not.toHaveBeenCalled();
     expect(openURL).not.toHaveBeenCalled();

@@ -4,10 +4,10 @@ import { decideNavigation } from '../../src/page/navigation';
 import { createState } from '../../src/page/WebViewPageState';
 import { AndroidEngine, type Hop, type Web } from './androidEngine';
 import { flush } from './services';
+import { HOST } from '../site';
 
-export const START = 'https://tembura.app/';
-export const FALLBACK_TO_SITE =
-  'intent://scan/#Intent;scheme=zxing;S.browser_fallback_url=https%3A%2F%2Ftembura.app%2Fscan;end';
+export const START = `https://${HOST}/`;
+export const FALLBACK_TO_SITE = `intent://scan/#Intent;scheme=zxing;S.browser_fallback_url=https%3A%2F%2F${HOST}%2Fscan;end`;
 
 /** Apps on the phone: a browser and WhatsApp; no phone app, no scanner. */
 export const isInstalled = (url: string) => /^(https?|whatsapp):/.test(url);
@@ -16,7 +16,7 @@ const web =
   (isStartOffSite: boolean): Web =>
   (url) => {
     if (url === START && isStartOffSite) return { kind: 'redirect', to: 'https://other.example/' };
-    if (url === 'https://tembura.app/keluar')
+    if (url === `https://${HOST}/keluar`)
       return { kind: 'redirect', to: 'https://other.example/dari-situs' };
     if (url.startsWith('https://bit.ly/'))
       return { kind: 'redirect', to: 'https://other.example/target' };

@@ -1,6 +1,7 @@
 import type { PageServices } from '../../src/page/WebViewPageState';
 import { createState } from '../../src/page/WebViewPageState';
 import type { WebViewController } from '../../src/platform/types';
+import { HOST } from '../site';
 
 export function fakeServices() {
   return {
@@ -28,7 +29,7 @@ export function fakeController(canGoBack: boolean | (() => Promise<boolean>) = f
 /** A mounted page state with fake services and, unless told otherwise, a controller. */
 export function pageState(options: { hasController?: boolean } = {}) {
   const services = fakeServices();
-  const state = createState('https://tembura.app/', services);
+  const state = createState(`https://${HOST}/`, services);
   state.isMounted = true;
   const controller = fakeController();
   if (options.hasController !== false) state.onCreated(controller);
