@@ -4,10 +4,12 @@ import {
   type AndroidProjectFiles,
 } from '../scripts/androidProject';
 
+import { APP_NAME, HOST, PACKAGE } from './site';
+
 const shipping: AndroidProjectFiles = {
   gradleProperties: 'newArchEnabled=true\nreactNativeArchitectures=arm64-v8a\nhermesEnabled=true\n',
   appBuildGradle:
-    "        applicationId 'app.tembura'\n" +
+    `        applicationId '${PACKAGE}'\n` +
     '            signingConfig hasKey ? signingConfigs.release : signingConfigs.debug\n',
   manifest: `<manifest>
   <uses-permission android:name="android.permission.INTERNET"/>
@@ -15,8 +17,7 @@ const shipping: AndroidProjectFiles = {
   <uses-permission android:name="android.permission.VIBRATE" tools:node="remove"/>
   <application android:label="@string/app_name" android:enableOnBackInvokedCallback="false" android:networkSecurityConfig="@xml/network_security_config">
     <activity android:name=".MainActivity" android:configChanges="orientation|screenSize">`,
-  strings:
-    '<resources><string name="app_name">Tembura</string><string name="expo_system_ui_user_interface_style" translatable="false">dark</string></resources>',
+  strings: `<resources><string name="app_name">${APP_NAME}</string><string name="expo_system_ui_user_interface_style" translatable="false">dark</string></resources>`,
   colors: '<resources><color name="splashscreen_background">#0E0E0E</color></resources>',
   nightColors: '<resources><color name="splashscreen_background">#0e0e0e</color></resources>',
   mainActivity: `class MainActivity : ReactActivity() {
@@ -27,7 +28,7 @@ const shipping: AndroidProjectFiles = {
 }`,
   networkSecurityConfig: `<network-security-config>
   <domain-config cleartextTrafficPermitted="true">
-    <domain includeSubdomains="true">tembura.app</domain>
+    <domain includeSubdomains="true">${HOST}</domain>
   </domain-config>
 </network-security-config>`,
   autolinking: JSON.stringify({
@@ -41,13 +42,13 @@ const shipping: AndroidProjectFiles = {
 };
 
 const expected = {
-  appName: 'Tembura',
-  applicationId: 'app.tembura',
+  appName: APP_NAME,
+  applicationId: PACKAGE,
   architectures: ['arm64-v8a'],
   permissions: ['android.permission.ACCESS_FINE_LOCATION', 'android.permission.INTERNET'],
   blockedPermissions: ['android.permission.VIBRATE'],
   launchBackground: '#0E0E0E',
-  cleartextDomains: ['tembura.app'],
+  cleartextDomains: [HOST],
   nativeModules: ['expo', 'react-native-safe-area-context', 'react-native-webview'],
   expoModules: ['cookie-store'],
 };
@@ -81,7 +82,7 @@ describe('the generated Android project check', () => {
     ],
     [
       'release builds on the debug key',
-      { appBuildGradle: "applicationId 'app.tembura'" },
+      { appBuildGradle: `applicationId '${PACKAGE}'` },
       /upload key/,
     ],
     [
