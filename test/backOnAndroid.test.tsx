@@ -4,6 +4,7 @@ import { BackHandler, DeviceEventEmitter, Modal } from 'react-native';
 import { flush } from './fakes/services';
 import { engine, fire, resetFakeWebView } from './fakes/webView';
 import { renderApp } from './render';
+import { APP_NAME } from './site';
 
 const exitApp = jest.spyOn(BackHandler, 'exitApp').mockImplementation(() => undefined);
 
@@ -33,7 +34,7 @@ it('asks on the first page: "Batal" and back keep the app, "Keluar" closes it', 
   renderApp();
   await pressBack();
   expect(screen.getByText('Keluar Aplikasi?')).toHaveStyle({ color: '#FFFFFF', fontSize: 18 });
-  expect(screen.getByText('Apakah kamu yakin ingin keluar dari Tembura?')).toHaveStyle({
+  expect(screen.getByText(`Apakah kamu yakin ingin keluar dari ${APP_NAME}?`)).toHaveStyle({
     color: '#B3B3B3',
     fontSize: 14,
   });
