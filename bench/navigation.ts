@@ -1,5 +1,6 @@
 import { handOffCandidates } from '../src/page/intent';
 import { decideNavigation } from '../src/page/navigation';
+import { HOST } from '../test/site';
 
 /** What a cancelled navigation costs before the launcher is called: the decision and the candidates. */
 const _openExternalCandidates = (url: string) => {
@@ -13,19 +14,13 @@ const _openExternalCandidates = (url: string) => {
  * the two afresh (a fragment makes the second text new).
  */
 export function benchNavigationDecision(): string {
-  const hosts = [
-    'tembura.app',
-    'www.tembura.app',
-    'a.b.tembura.app',
-    'other.example',
-    'nottembura.app',
-  ];
+  const hosts = [HOST, `www.${HOST}`, `a.b.${HOST}`, 'other.example', `not${HOST}`];
   const urls: string[] = [];
   for (let i = 0; i < 2000; i++) {
     const host = hosts[i % hosts.length];
     urls.push(`https://${host}/path/${i}?q=${i * 7}`);
   }
-  urls.push('mailto:halo@tembura.app', 'tel:+62812', 'intent://x#Intent;scheme=y;end', 'not a url');
+  urls.push(`mailto:halo@${HOST}`, 'tel:+62812', 'intent://x#Intent;scheme=y;end', 'not a url');
   const asked = (url: string) => {
     decideNavigation({ url });
     decideNavigation({ url });
