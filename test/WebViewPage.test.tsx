@@ -65,7 +65,11 @@ describe('pull to refresh', () => {
       colors: ['#22C55E'],
       progressBackgroundColor: '#0E0E0E',
     });
-    expect(lastProps().injectedJavaScript).toContain('temburaIsAtTop');
+    // The site's own documents run the script, no foreign frame.
+    expect(lastProps().documentStartScripts).toContainEqual({
+      source: expect.stringContaining('temburaIsAtTop'),
+      allowedOriginRules: expect.not.arrayContaining(['*']),
+    });
     const pageSays = (data: string, url = START_URL, isTopFrame = true) =>
       act(() => void fire('onMessage', { data, url, isTopFrame }));
     pageSays('{"temburaIsAtTop":false}');

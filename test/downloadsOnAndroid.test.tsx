@@ -31,9 +31,14 @@ function pageMessage(data: unknown, url: string) {
 
 it("offers a file the site's page made through the share sheet, and nothing a frame sends", async () => {
   renderApp();
-  const script = lastProps().injectedJavaScript ?? '';
-  expect(lastProps().injectedJavaScriptForMainFrameOnly).toBe(true);
+  const scripts = lastProps().documentStartScripts ?? [];
+  const script = scripts.find((s) => s.source.includes('const token = '))?.source ?? '';
   const token = JSON.parse(/const token = ("[^"]+")/.exec(script)?.[1] ?? '""') as string;
+  // No foreign frame learns the token.
+  expect(token).not.toBe('');
+  for (const s of scripts) {
+    if (s.allowedOriginRules.includes('*')) expect(s.source).not.toContain(token);
+  }
   const chunk = (origin: string, withToken: string) =>
     pageMessage(
       {

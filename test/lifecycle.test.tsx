@@ -33,13 +33,14 @@ function appStateListener() {
 it("pauses the page's media when the app leaves the screen, and resumes nothing", async () => {
   const changeTo = appStateListener();
   renderApp();
-  // Every frame gets the script that can pause its media, where the engine allows.
-  expect(lastProps().injectedJavaScriptBeforeContentLoaded).toContain(MEDIA_CONTROL_SCRIPT);
+  // Every frame gets the script that can pause its media, where the engine allows,
+  const everyFrame = (lastProps().documentStartScripts ?? [])
+    .filter((script) => script.allowedOriginRules.includes('*'))
+    .map((script) => script.source)
+    .join('\n');
+  expect(everyFrame).toContain(MEDIA_CONTROL_SCRIPT);
   // and gets location only on the site's own domains
-  expect(lastProps().injectedJavaScriptBeforeContentLoaded).toContain(
-    geolocationGuardScript([HOST]),
-  );
-  expect(lastProps().injectedJavaScriptBeforeContentLoadedForMainFrameOnly).toBe(false);
+  expect(everyFrame).toContain(geolocationGuardScript([HOST]));
   changeTo('background');
   await act(async () => undefined);
   expect(engine.injectJavaScript.mock.calls).toEqual([[PAUSE_MEDIA]]);

@@ -16,12 +16,12 @@ const ANDROID_PAGE_HOST: PageHost = {
   send: 'window.ReactNativeWebView && window.ReactNativeWebView.postMessage(JSON.stringify(message));',
 };
 
-/** The plan's scripts of one reach, as one script. */
-function scriptsFor(plan: WebViewPlan, reach: 'everyFrame' | 'siteDocuments'): string {
-  return plan.documentStartScripts
-    .filter((script) => script.reach === reach)
-    .map((script) => script.source)
-    .join('\n');
+/** The plan's scripts as the engine's, each with the origins it may run in. */
+function documentStartScriptsOf(plan: WebViewPlan) {
+  return plan.documentStartScripts.map(({ reach, source }) => ({
+    source,
+    allowedOriginRules: reach === 'everyFrame' ? ['*'] : plan.siteOriginRules,
+  }));
 }
 
 type NativeEvent<K extends keyof WebViewProps> =
@@ -78,6 +78,7 @@ const Engine = memo(function Engine({
   const ref = useRef<WebView>(null);
   // One plan a web view: a new view gets a new download token.
   const [plan] = useState(() => planWebView(ANDROID_PAGE_HOST));
+  const documentStartScripts = useMemo(() => documentStartScriptsOf(plan), [plan]);
   // No canGoBack() on the ref: every event carries the answer, keep the last.
   const canGoBack = useRef(false);
   const source = useMemo(() => ({ uri: initialUrl }), [initialUrl]);
@@ -113,12 +114,10 @@ const Engine = memo(function Engine({
       nestedScrollEnabled
       renderLoading={renderNothing}
       renderError={renderNothing}
-      // In every frame where the engine can (document-start scripts), else the page only.
-      injectedJavaScriptBeforeContentLoaded={scriptsFor(plan, 'everyFrame')}
-      injectedJavaScriptBeforeContentLoadedForMainFrameOnly={false}
-      // The top page only, so that no frame learns the download token.
-      injectedJavaScript={scriptsFor(plan, 'siteDocuments')}
-      injectedJavaScriptForMainFrameOnly
+      // Before any page script, in each frame the rules allow (patched library; an old
+      // WebView without document-start scripts runs them in the top document only).
+      documentStartScripts={documentStartScripts}
+      geolocationAllowedDomains={plan.geolocationDomains}
       downloadingMessage={plan.downloadMessages.downloading}
       lackPermissionToDownloadMessage={plan.downloadMessages.lackPermission}
       testID="web-view"
@@ -171,10 +170,11 @@ function androidHandlers(
     },
     // Answered at once: the native side waits 250 ms at most, then loads anyway.
     onShouldStartLoadWithRequest: (request: NativeEvent<'onShouldStartLoadWithRequest'>) => {
-      const isTopFrame = (request as { isTopFrame?: unknown }).isTopFrame;
+      const { isTopFrame, hasGesture } = request as { isTopFrame?: unknown; hasGesture?: unknown };
       const policy = events.onNavigationRequestedNow({
         url: request.url,
         isForMainFrame: typeof isTopFrame === 'boolean' ? isTopFrame : undefined,
+        hasGesture: typeof hasGesture === 'boolean' ? hasGesture : undefined,
       });
       return policy === 'allow';
     },
