@@ -1,9 +1,9 @@
 // The desktop preview: the app's web build in Chromium at a phone's size, its
 // web view an iframe this host watches and steers. Scriptable for tests.
-import { mkdirSync, readFileSync, writeFileSync } from 'node:fs';
+import { mkdirSync, writeFileSync } from 'node:fs';
 import type { Server } from 'node:http';
 import { homedir } from 'node:os';
-import { dirname, join } from 'node:path';
+import { join } from 'node:path';
 
 import { chromium, type BrowserContext, type Frame, type Page } from 'playwright-core';
 
@@ -11,8 +11,10 @@ import type { NavigationAction, NavigationPolicy } from '../src/page/navigation'
 import { planWebView, type PageHost } from '../src/page/webViewPlan';
 import type { HostCall, HostEvent } from '../src/platform/previewBridge';
 import { makeCertificate } from './certificate';
-import { browserProcessId, findChromium, processEnded } from './chromium';
+import { makeBrowserFolders, profileProcessId, type BrowserFolders } from './browserFolders';
+import { findChromium, processEnded } from './chromium';
 import { FRAME_SCRIPT } from './frameScript';
+import { QUIET_FEATURES, QUIET_SWITCHES, writeQuietPreferences } from './quietBrowser';
 import { startShellServer } from './shellServer';
 import { WEB_BUILD_DIR } from './webBuild';
 import { WebViewWatcher } from './webViewWatcher';
@@ -85,7 +87,12 @@ const DISABLED_FEATURES = [
 ];
 
 /** Hosts Chromium calls on its own, whatever the switches say. */
-const CHROMIUM_SERVICE_HOSTS = ['accounts.google.com', 'update.googleapis.com'];
+const CHROMIUM_SERVICE_HOSTS = [
+  'accounts.google.com',
+  'update.googleapis.com',
+  // Spelling dictionaries, fetched on the first typing with spell checking off too.
+  'redirector.gvt1.com',
+];
 
 /** The browser's switches: host rules and trusted certificates, no calls home. */
 export function chromiumArguments(hostRules: string[], trustedSpki: string[]): string[] {
@@ -96,7 +103,8 @@ export function chromiumArguments(hostRules: string[], trustedSpki: string[]): s
     '--no-first-run',
     '--disable-quic',
     '--autoplay-policy=no-user-gesture-required',
-    `--disable-features=${DISABLED_FEATURES.join(',')}`,
+    ...QUIET_SWITCHES,
+    `--disable-features=${[...DISABLED_FEATURES, ...QUIET_FEATURES].join(',')}`,
     `--host-rules=${hostRules.join(', ')}`,
     ...(trustedSpki.length
       ? [`--ignore-certificate-errors-spki-list=${trustedSpki.join(',')}`]
@@ -138,6 +146,9 @@ export class Preview {
     readonly page: Page,
     private readonly context: BrowserContext,
     private readonly server: Server,
+    private readonly folders: BrowserFolders,
+    /** Chromium's own process, which must be gone before its folders go. */
+    private readonly browserPid: number | undefined,
     readonly shellUrl: string,
     /** The site's domain: its pages and sub-domains are the app's. */
     private readonly siteHost: string,
@@ -184,40 +195,48 @@ export class Preview {
       ...(options.isIsolated ? ['MAP * ~NOTFOUND', 'EXCLUDE localhost'] : []),
     ];
     const trusted = [...(certificate ? [certificate.spki] : []), ...(options.trustSpki ?? [])];
+    const folders = makeBrowserFolders();
     const launchOptions = {
       executablePath,
       headless: options.headless ?? !process.env.DISPLAY,
-      args: chromiumArguments(rules, trusted),
+      args: [...chromiumArguments(rules, trusted), ...folders.args],
+      env: { ...process.env, ...folders.env },
+      downloadsPath: folders.artifactsDir,
+      tracesDir: folders.artifactsDir,
       // Ctrl+C closes the preview in order (see close()); Playwright's own
       // handlers would kill Chromium before it has cleared its temp files.
       handleSIGINT: false,
       handleSIGTERM: false,
       handleSIGHUP: false,
     };
-    const contextOptions = PHONE_CONTEXT;
+    // A run that keeps nothing has its profile inside the folders it removes.
+    const profileDir =
+      options.profileDir === null
+        ? folders.profileDir
+        : (options.profileDir ?? join(homedir(), '.cache', 'tembura-preview', start.hostname));
     let context: BrowserContext;
     try {
-      if (options.profileDir === null) {
-        const browser = await chromium.launch(launchOptions);
-        context = await browser.newContext(contextOptions);
-        // The context is all there is: the browser goes with it.
-        context.on('close', () => void browser.close());
-      } else {
-        const profileDir =
-          options.profileDir ?? join(homedir(), '.cache', 'tembura-preview', start.hostname);
-        keepPredictionsOff(profileDir);
-        context = await chromium.launchPersistentContext(profileDir, {
-          ...launchOptions,
-          ...contextOptions,
-        });
-      }
+      writeQuietPreferences(profileDir);
+      context = await chromium.launchPersistentContext(profileDir, {
+        ...launchOptions,
+        ...PHONE_CONTEXT,
+      });
     } catch (error) {
       shell.server.close();
+      folders.remove();
       throw new PreviewError(`Chromium did not start: ${whyChromiumFailed(String(error))}`);
     }
     const page = context.pages()[0] ?? (await context.newPage());
     const shellUrl = `${start.protocol}//${shellHost}/?url=${encodeURIComponent(start.href)}`;
-    const preview = new Preview(page, context, shell.server, shellUrl, start.hostname);
+    const preview = new Preview(
+      page,
+      context,
+      shell.server,
+      folders,
+      profileProcessId(profileDir),
+      shellUrl,
+      start.hostname,
+    );
     try {
       await preview.wire(options, log);
       await page.goto(shellUrl, { waitUntil: 'domcontentloaded' });
@@ -390,38 +409,17 @@ export class Preview {
 
   close(): Promise<void> {
     this.closing ??= (async () => {
-      const browser = this.context.browser();
-      const pid = await browserProcessId(browser);
       await this.context.close().catch(() => undefined);
-      await browser?.close().catch(() => undefined);
-      if (pid !== undefined) await processEnded(pid);
+      if (this.browserPid !== undefined) await processEnded(this.browserPid);
       await new Promise<void>((resolve) => {
         this.server.close(() => resolve());
         this.server.closeAllConnections();
       });
+      this.folders.remove();
       this.markExited();
     })();
     return this.closing;
   }
-}
-
-/**
- * Chromium preconnects to a link's host when it is pressed, before the app
- * has decided; its "network prediction" setting off stops that. It lives in
- * the profile's preferences, so it is written there before each start.
- */
-function keepPredictionsOff(profileDir: string): void {
-  const file = join(profileDir, 'Default', 'Preferences');
-  let preferences: Record<string, unknown> = {};
-  try {
-    preferences = JSON.parse(readFileSync(file, 'utf8')) as Record<string, unknown>;
-  } catch {
-    // a new profile, or one Chromium will mend
-  }
-  const net = (preferences.net ?? {}) as Record<string, unknown>;
-  preferences.net = { ...net, network_prediction_options: 2 };
-  mkdirSync(dirname(file), { recursive: true });
-  writeFileSync(file, JSON.stringify(preferences));
 }
 
 /** Chromium's start-up failure in one line, with its likely cause. */
