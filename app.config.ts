@@ -29,6 +29,9 @@ export const ANDROID_BLOCKED_PERMISSIONS = [
 
 export const ANDROID_ARCHITECTURES = ['arm64-v8a'];
 
+/** The build service's project id (`eas init`), kept in the identity once there is one. */
+const EAS_PROJECT_ID = (identity as { easProjectId?: string }).easProjectId;
+
 const config: ExpoConfig = {
   name: identity.name,
   slug: identity.slug,
@@ -55,6 +58,15 @@ const config: ExpoConfig = {
     name: identity.name,
     backgroundColor: BACKGROUND,
     favicon: './assets/favicon.png',
+  },
+  extra: {
+    // No Expo Router here. Without a root named, Expo's CLI takes the src/app
+    // folder (the app's entry and root component) for a router's routes and
+    // says so on every start. "app" is its default when there is no src/app;
+    // no such folder exists, and only expo-router (not installed) reads it.
+    router: { root: 'app' },
+    // The build service's project, as `eas init` prints it for a dynamic config.
+    ...(EAS_PROJECT_ID ? { eas: { projectId: EAS_PROJECT_ID } } : {}),
   },
   plugins: [
     [
