@@ -1,4 +1,4 @@
-import { memo, useEffect, useState } from 'react';
+import { memo, useEffect, useRef, useState } from 'react';
 import { KeyboardAvoidingView, StyleSheet, View } from 'react-native';
 import { SafeAreaView } from 'react-native-safe-area-context';
 
@@ -20,6 +20,32 @@ const ErrorScreen = deferred(
 const ExitDialog = deferred(
   () => (require('./ExitDialog') as typeof import('./ExitDialog')).ExitDialog,
 );
+
+/** Links the app is opened with: asked once the web view is made, not before. */
+function subscribeToLinks(state: _WebViewPageState): () => void {
+  const { incomingLinks } =
+    require('../platform/incomingLinks') as typeof import('../platform/incomingLinks');
+  return incomingLinks.subscribe(state.onLinkOpened);
+}
+
+/** Retries on its own while the network is gone: made with the first failure. */
+function startReconnect(state: _WebViewPageState): () => void {
+  const { Reconnect } = require('./reconnect') as typeof import('./reconnect');
+  const reconnect = new Reconnect(state, {
+    watchConnectivity: (onChange) =>
+      (
+        require('../platform/network') as typeof import('../platform/network')
+      ).connectivity.subscribe(onChange),
+  });
+  const unsubscribe = appLifecycle.subscribe({
+    onBackground: () => reconnect.pause(),
+    onForeground: () => reconnect.resume(),
+  });
+  return () => {
+    unsubscribe();
+    reconnect.stop();
+  };
+}
 /* eslint-enable @typescript-eslint/no-require-imports */
 
 export type WebViewPageProps = { url: string };
@@ -54,6 +80,8 @@ export function WebViewPage({ url }: WebViewPageProps) {
       unsubscribeLifecycle();
     };
   }, [state]);
+
+  useEffect(() => subscribeToLinks(state), [state]);
 
   return (
     <SafeAreaView style={styles.scaffold} edges={['top', 'right', 'bottom', 'left']}>
@@ -96,8 +124,24 @@ function ProgressLayer({ state }: LayerProps) {
 function ErrorLayer({ state }: LayerProps) {
   const hasError = useSelected(state, () => state._hasError);
   const message = useSelected(state, () => state._errorMessage);
+  useReconnect(state, hasError);
   if (!hasError) return null;
   return <ErrorScreen message={message} onRetry={state._retry} />;
+}
+
+/** From the first failure on, as long as the page is on screen. */
+function useReconnect(state: _WebViewPageState, hasError: boolean): void {
+  const stop = useRef<(() => void) | undefined>(undefined);
+  useEffect(() => {
+    if (hasError) stop.current ??= startReconnect(state);
+  }, [state, hasError]);
+  useEffect(
+    () => () => {
+      stop.current?.();
+      stop.current = undefined;
+    },
+    [],
+  );
 }
 
 function ExitDialogLayer({ state }: LayerProps) {

@@ -214,6 +214,31 @@ export class _WebViewPageState extends Observable implements WebViewEvents {
     });
   }
 
+  /**
+   * The app was opened with a link, at start or while running: a navigation
+   * like any other. A page of the site loads here; anything else is dropped,
+   * not handed on, as no tap of the user's chose another app for it.
+   */
+  readonly onLinkOpened = (url: string, isAtStart: boolean): void => {
+    if (this.isExitDialogOpen) this.onExitDialogClosed(undefined);
+    if (navigation.decideNavigation({ url, isForMainFrame: true }).policy !== 'allow') return;
+    this.visits.onUserAction();
+    const isNothingShown = isAtStart && !this._splashRemoved;
+    if (isNothingShown || this._hasError || !this._controller) {
+      // The first view (the launch screen waits for the link's page), or one
+      // after a failure: a new view at the link, as a retry would make.
+      if (isNothingShown && url === this.webViewUrl) return;
+      this.isWebViewDead = false;
+      this.hasLeftAtStart = false;
+      this.lastPageUrl = url;
+      if (this._hasError) this.setState({ _hasError: false, _errorMessage: undefined });
+      this.remountWebView();
+      return;
+    }
+    // Where the user is: back returns to the page before it.
+    this.withController((c) => c.loadUrl(url));
+  };
+
   private showLeftAtStart(): void {
     this._removeSplash();
     if (this.hasLeftAtStart && this._hasError) return;

@@ -13,7 +13,9 @@ export type HostCall =
         | 'stopLoading'
         | 'pauseMedia'
         | 'exit'
-        | 'launchReleased';
+        | 'launchReleased'
+        /** The link the app was opened with, or null. */
+        | 'openingLink';
     }
   | { cmd: 'handOff' | 'loadUrl'; url: string };
 
@@ -34,6 +36,9 @@ export type WebViewBridge = {
 
 export type SystemBridge = { back(): void };
 
+/** A link that brings the running app forward, as Android's new intent does. */
+export type LinkBridge = { open(url: string): void };
+
 declare global {
   // Only an interface merges into the DOM's Window.
   // eslint-disable-next-line @typescript-eslint/consistent-type-definitions
@@ -41,6 +46,7 @@ declare global {
     temburaHost?: (call: HostCall) => Promise<unknown>;
     __temburaWebView?: WebViewBridge;
     __temburaSystem?: SystemBridge;
+    __temburaLinks?: LinkBridge;
   }
 }
 

@@ -89,3 +89,16 @@ export type FileHandOff = {
   /** Offers a file the page made to the user; never fails. */
   offer(file: import('../page/downloads').DownloadedFile): Promise<void>;
 };
+
+export type Connectivity = {
+  /** Reports the phone's connectivity now and on each change: true when it has a network. */
+  subscribe(onChange: (isOnline: boolean) => void): () => void;
+};
+
+export type IncomingLinks = {
+  /**
+   * Calls back with the link the app was opened with (isAtStart true), if
+   * any, and with each link that brings it forward while it runs.
+   */
+  subscribe(onLinkOpened: (url: string, isAtStart: boolean) => void): () => void;
+};
