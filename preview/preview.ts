@@ -11,6 +11,7 @@ import type { NavigationAction, NavigationPolicy } from '../src/page/navigation'
 import { planWebView, type PageHost } from '../src/page/webViewPlan';
 import type { HostCall, HostEvent } from '../src/platform/previewBridge';
 import { makeCertificate } from './certificate';
+import { certificateHint } from './certificateHelp';
 import { makeBrowserFolders, profileProcessId, type BrowserFolders } from './browserFolders';
 import { findChromium, processEnded } from './chromium';
 import { FRAME_SCRIPT } from './frameScript';
@@ -130,6 +131,8 @@ export class Preview {
   readonly handOffs: HandOff[] = [];
   /** Files the page made and the preview saved, as on the phone the share sheet gets them. */
   readonly downloads: { name: string; path: string; size: number }[] = [];
+  /** What the app told the user about them, as the phone shows it in a toast. */
+  readonly notices: string[] = [];
   /** Resolves when the app asked to close (or the browser went away). */
   readonly exited: Promise<void>;
   private markExited!: () => void;
@@ -282,6 +285,10 @@ export class Preview {
       options.maxFramedBodyBytes,
     );
     this.watcher = watcher;
+    watcher.onDocumentFailed = (url, errorText) => {
+      if (/^net::ERR_CERT_/.test(errorText))
+        void certificateHint(url, errorText, options.map ?? {}).then(log);
+    };
     // All issued at once: each is a round trip to the browser, none needs another's answer.
     const isWatching = watcher.start();
     // Bindings reach every frame: each answers only the frame it is for.
@@ -330,6 +337,10 @@ export class Preview {
             url: source.frame.url(),
             isTopFrame: source.frame === page.frame({ name: 'webview' }),
           });
+          if (pageMessage?.kind === 'fileFailed') {
+            this.notices.push(pageMessage.text);
+            log(`notice: ${pageMessage.text}`);
+          }
           if (pageMessage?.kind !== 'file') return;
           const { file } = pageMessage;
           mkdirSync(downloadsDir, { recursive: true });

@@ -33,6 +33,8 @@ export class WebViewWatcher {
   /** Reports still being handled: each resolves once the app has been told. */
   private readonly handling = new Set<Promise<unknown>>();
   currentUrl: string | undefined;
+  /** The web view's own page failed to load (a certificate refused, say). */
+  onDocumentFailed: ((url: string, errorText: string) => void) | undefined;
 
   constructor(
     private readonly cdp: CDPSession,
@@ -371,7 +373,10 @@ export class WebViewWatcher {
       !this.isInsideWebView(request.frameId)
     )
       return;
-    if (isWebViewDocument) this.log(`load failed: ${e.errorText} (${request.url})`);
+    if (isWebViewDocument) {
+      this.log(`load failed: ${e.errorText} (${request.url})`);
+      this.onDocumentFailed?.(request.url, e.errorText);
+    }
     await this.emit({
       type: 'loadError',
       request: { url: request.url, isForMainFrame: isWebViewDocument },
