@@ -1,3 +1,4 @@
+import { TEXTS } from '../src/app/config';
 import type { HttpResponse, ResourceRequest } from '../src/platform/types';
 import { flush, pageState } from './fakes/services';
 import { HOST } from './site';
@@ -5,6 +6,7 @@ import { HOST } from './site';
 const main: ResourceRequest = { url: `https://${HOST}/`, isForMainFrame: true };
 const frame: ResourceRequest = { url: `https://${HOST}/logo.png`, isForMainFrame: false };
 const noFlag: ResourceRequest = { url: `https://${HOST}/logo.png` };
+const PAGE = `https://${HOST}/produk/7`;
 
 describe('progress bar', () => {
   it.each([
@@ -186,5 +188,66 @@ describe('renderer loss', () => {
     expect(state.isWebViewDead).toBe(false);
     expect(state._controller).toBeUndefined();
     expect(state._errorMessage).toBe('net::ERR_TIMED_OUT');
+  });
+
+  /** A page state stopped on a page by three quick deaths, then tried once more there. */
+  function retriedAfterStop() {
+    const page = pageState();
+    page.state.onPageStarted(PAGE, { canGoBack: false, canGoForward: false });
+    for (let i = 0; i < 3; i++) page.state.onRenderProcessGone();
+    expect(page.state._errorMessage).toBe(TEXTS.pageStopped);
+    page.state._retry();
+    expect(page.state.webViewUrl).toBe(PAGE);
+    page.state.onPageStarted(PAGE, { canGoBack: false, canGoForward: false });
+    return page;
+  }
+
+  it.each<[string, number, boolean, string]>([
+    [
+      'soon after the retry: stops, and the next retry starts over',
+      29_000,
+      true,
+      `https://${HOST}/`,
+    ],
+    ['long after the retry: made anew at it, as any death', 30_000, false, PAGE],
+  ])('a death on the page tried once more, %s', (_name, after, isStopped, next) => {
+    const { state, services } = retriedAfterStop();
+    services.now.mockReturnValue(after);
+    state.onRenderProcessGone();
+    expect(state._hasError).toBe(isStopped);
+    if (isStopped) state._retry();
+    expect(state.webViewUrl).toBe(next);
+  });
+
+  it('a death on another page after the retry is made anew at that page', () => {
+    const { state } = retriedAfterStop();
+    state.onPageStarted(`https://${HOST}/lain`, { canGoBack: true, canGoForward: false });
+    state.onRenderProcessGone();
+    expect(state._hasError).toBe(false);
+    expect(state.webViewUrl).toBe(`https://${HOST}/lain`);
+  });
+});
+
+describe('a page the engine will not send again', () => {
+  const notSent = { description: 'net::ERR_CACHE_MISS' };
+
+  it('steps back past it with no error screen', async () => {
+    const { state, controller } = pageState();
+    controller.canGoBack.mockResolvedValue(true);
+    state.onLoadError(main, notSent);
+    await flush();
+    expect(controller.goBack).toHaveBeenCalledTimes(1);
+    expect(state._hasError).toBe(false);
+  });
+
+  it.each<[string, boolean]>([
+    ['with nothing before it', true],
+    ['before the view has a controller', false],
+  ])('shows the error screen %s', async (_name, hasController) => {
+    const { state, controller } = pageState({ hasController });
+    state.onLoadError(main, notSent);
+    await flush();
+    expect(controller.goBack).not.toHaveBeenCalled();
+    expect(state._errorMessage).toBe('net::ERR_CACHE_MISS');
   });
 });

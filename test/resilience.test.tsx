@@ -39,6 +39,23 @@ describe('renderer loss', () => {
     expect(lastProps().source).toEqual({ uri: `https://${HOST}/` });
     expect(screen.queryByTestId('error-screen')).toBeNull();
   });
+
+  it('tries the page once more, and after it dies there again starts over at the start page', () => {
+    const page = `https://${HOST}/berat`;
+    renderApp();
+    act(() => void fire('onLoadStart', { url: page }));
+    rendererGone();
+    rendererGone();
+    rendererGone();
+    fireEvent.press(screen.getByText('Coba Lagi'));
+    expect(lastProps().source).toEqual({ uri: page });
+    act(() => void fire('onLoadStart', { url: page }));
+    rendererGone();
+    expect(screen.getByText('Halaman berhenti merespons.')).toBeTruthy();
+    fireEvent.press(screen.getByText('Coba Lagi'));
+    expect(lastProps().source).toEqual({ uri: `https://${HOST}/` });
+    expect(screen.queryByTestId('error-screen')).toBeNull();
+  });
 });
 
 describe('navigation backstop', () => {

@@ -11,6 +11,7 @@ import type { NavigationAction, NavigationPolicy, UrlLauncher } from './navigati
 import { ForeignVisits, type HistoryFlags } from './foreignVisits';
 import { fireAndForget, Observable } from './observable';
 import { PullToRefreshController, REFRESH_CONTROL_LOOK } from './pullToRefresh';
+import { RendererLosses } from './rendererLoss';
 import { buildWebViewSettings, type WebViewSettings } from './settings';
 
 export type PageServices = {
@@ -22,9 +23,13 @@ export type PageServices = {
   now?(): number;
 };
 
-/** This many renderer deaths within the window stop the recovery. */
-export const RENDERER_DEATHS_BEFORE_GIVING_UP = 3;
-export const RENDERER_DEATH_WINDOW_MS = 30_000;
+export { RENDERER_DEATHS_BEFORE_GIVING_UP, RENDERER_DEATH_WINDOW_MS } from './rendererLoss';
+
+/**
+ * The engine's word for a history entry it will not load again without
+ * sending a form anew (a POST's result), on Android and in Chromium alike.
+ */
+const NOT_SENT_AGAIN = 'net::ERR_CACHE_MISS';
 
 type StatePatch = Partial<
   Pick<
@@ -59,7 +64,7 @@ export class _WebViewPageState extends Observable implements WebViewEvents {
   /** Set by the component while the page is part of the screen tree. */
   isMounted = false;
 
-  private rendererDeaths: number[] = [];
+  private readonly rendererLosses: RendererLosses;
   private readonly visits: ForeignVisits;
   private pendingExitAnswer: ((leave: boolean) => void) | undefined;
   private exitAnswer: Promise<boolean> | undefined;
@@ -70,6 +75,7 @@ export class _WebViewPageState extends Observable implements WebViewEvents {
   ) {
     super();
     this.webViewUrl = url;
+    this.rendererLosses = new RendererLosses(url, () => this.now());
     this.visits = new ForeignVisits(
       {
         handOff: (target) => this._openExternal(target),
@@ -116,10 +122,26 @@ export class _WebViewPageState extends Observable implements WebViewEvents {
   readonly onLoadError = (request: ResourceRequest, error: ResourceError): void => {
     this.endRefreshing();
     if (request.isForMainFrame === true && !this.visits.onMainFrameFailed(request.url)) {
-      this.setState({ _hasError: true, _errorMessage: error.description });
+      if (error.description === NOT_SENT_AGAIN) this.stepPastUnsentPage(error.description);
+      else this.setState({ _hasError: true, _errorMessage: error.description });
     }
     this._removeSplash();
   };
+
+  /**
+   * A history step landed on a page the engine will not ask for again (a
+   * form's result): the page before it stands in, as if back had been
+   * pressed once more. Its load, if it fails, tells whether the network is gone.
+   */
+  private stepPastUnsentPage(description: string): void {
+    const controller = this._controller;
+    const showFailure = () => this.setState({ _hasError: true, _errorMessage: description });
+    if (!controller) return showFailure();
+    fireAndForget(async () => {
+      if (await controller.canGoBack()) await controller.goBack();
+      else showFailure();
+    });
+  }
 
   readonly onHttpError = (request: ResourceRequest, response: HttpResponse): void => {
     const code = response.statusCode ?? 0;
@@ -171,20 +193,16 @@ export class _WebViewPageState extends Observable implements WebViewEvents {
 
   /** The renderer died: make the view anew, unless it keeps dying. */
   readonly onRenderProcessGone = (): void => {
-    const now = this.now();
-    this.rendererDeaths = [
-      ...this.rendererDeaths.filter((t) => now - t < RENDERER_DEATH_WINDOW_MS),
-      now,
-    ];
+    const decision = this.rendererLosses.onDied(this.lastPageUrl ?? this.url);
     this._controller = undefined;
     this.endRefreshing();
-    if (this.rendererDeaths.length >= RENDERER_DEATHS_BEFORE_GIVING_UP) {
+    if (decision.kind === 'stop') {
       this.isWebViewDead = true;
       this.setState({ _hasError: true, _errorMessage: TEXTS.pageStopped });
       this._removeSplash();
       return;
     }
-    this.remountWebView();
+    this.remountWebView(decision.url);
   };
 
   // Navigation policy
@@ -251,10 +269,10 @@ export class _WebViewPageState extends Observable implements WebViewEvents {
     if (controller) fireAndForget(() => command(controller));
   }
 
-  private remountWebView(): void {
+  private remountWebView(url = this.lastPageUrl ?? this.url): void {
     this._controller = undefined;
     this.visits.onNewWebView();
-    this.webViewUrl = this.lastPageUrl ?? this.url;
+    this.webViewUrl = url;
     this.setState({ webViewKey: this.webViewKey + 1, _progress: 0 });
   }
 
@@ -274,12 +292,15 @@ export class _WebViewPageState extends Observable implements WebViewEvents {
     this.setState({ _hasError: false, _errorMessage: undefined, _progress: 0.0 });
     if (this.isWebViewDead || this.hasLeftAtStart) {
       // A dead view cannot reload, and reloading a page that left the site
-      // reloads the other site: start over with a new view.
+      // reloads the other site: a new view, at the page it died on (once
+      // more), or at the start page.
+      const page = this.lastPageUrl ?? this.url;
+      const url = this.isWebViewDead ? this.rendererLosses.onRetry(page) : page;
+      if (url !== page) this.lastPageUrl = undefined;
       this.isWebViewDead = false;
       this.hasLeftAtStart = false;
-      this.rendererDeaths = [];
       this.visits.onStartedOver();
-      this.remountWebView();
+      this.remountWebView(url);
       return;
     }
     this.withController((c) => c.reload());

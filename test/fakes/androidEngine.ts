@@ -9,7 +9,15 @@
 //   canGoForward, also for replaceState/pushState; progress follows, then
 //   onLoad; a failed load reports onLoad, then onError, and its error page
 //   stays in history (a reload or a step back tries the URL again);
+// - a form's POST is not asked; a history step back or forward onto its
+//   result is not sent again and fails with net::ERR_CACHE_MISS, and a reload
+//   of it does nothing (the web view's default answer to a resubmission);
 // - schemes other than http(s) fail with net::ERR_UNKNOWN_URL_SCHEME;
+// - frames ask only for schemes other than http(s) and about: (an ad that
+//   sets location = 'market:…'); they load http(s) pages without asking, and
+//   a frame's failures are not reported. With the library's patch each
+//   request says whether it is the top document's and whether a gesture led
+//   to it; without it, neither;
 // - the app's commands (stop, back, reload, load) take effect after the
 //   reports already on their way;
 // - a dead renderer ignores everything; the page state makes a new view.
@@ -23,7 +31,10 @@ export type Hop = {
   isReportedAfterPage: boolean;
 };
 
-type Entry = { url: string; hasFailed: boolean };
+type Entry = { url: string; hasFailed: boolean; isPost?: boolean };
+
+/** What the library's events carry about a request. */
+export type RequestFlags = 'patched' | 'absent';
 
 /** What the web answers for a URL. */
 export type Response =
@@ -31,7 +42,11 @@ export type Response =
   | { kind: 'redirect'; to: string }
   /** The page rewrites its address while it loads: replaceState or pushState. */
   | { kind: 'rewrite'; to: string; isPush: boolean }
-  | { kind: 'status'; code: number; phrase: string };
+  | { kind: 'status'; code: number; phrase: string }
+  /** The page kills the renderer each time it loads. */
+  | { kind: 'killsRenderer' }
+  /** Nothing answers: the phone is offline. */
+  | { kind: 'unreachable' };
 
 export type Web = (url: string) => Response;
 
@@ -50,6 +65,7 @@ export class AndroidEngine {
     private readonly state: _WebViewPageState,
     private readonly web: Web,
     private readonly tick: () => void,
+    private readonly requestFlags: RequestFlags = 'absent',
   ) {
     const later = (command: () => void) => async (): Promise<void> => {
       this.commands.push(command);
@@ -62,8 +78,9 @@ export class AndroidEngine {
         this.stops += 1;
       }),
       pauseMedia: later(() => undefined),
+      // A script's navigation: no gesture.
       loadUrl: async (url) => {
-        this.commands.push(() => this.navigate(url, []));
+        this.commands.push(() => this.navigate(url, [], false));
       },
     };
   }
@@ -78,9 +95,29 @@ export class AndroidEngine {
     this.load(url, hops, true);
   }
 
-  /** The user taps a link (or the page's script navigates). */
-  navigate(url: string, hops: readonly Hop[]): void {
-    this.ask(url, hops, 0);
+  /** The user taps a link (hasGesture), or the page's script navigates. */
+  navigate(url: string, hops: readonly Hop[], hasGesture = true): void {
+    this.ask(url, hops, 0, hasGesture);
+  }
+
+  /** The user sends a form: a POST, which the engine does not ask about. */
+  submitForm(url: string): void {
+    if (this.isDead) return;
+    this.load(url, [], true, 0, true);
+  }
+
+  /**
+   * A frame of the page navigates to a URL of another scheme (an ad's
+   * location = 'market:…', or the user's tap in the frame). Whatever the
+   * answer, the top document stays: a frame's load or failure of it is not
+   * reported.
+   */
+  frameNavigate(url: string, hasGesture: boolean): void {
+    if (this.isDead || /^(https?|about):/i.test(url)) return;
+    this.tick();
+    this.state.onNavigationRequestedNow(
+      this.requestFlags === 'patched' ? { url, isForMainFrame: false, hasGesture } : { url },
+    );
   }
 
   killRenderer(): void {
@@ -101,7 +138,7 @@ export class AndroidEngine {
     throw new Error('the app and the engine keep commanding each other');
   }
 
-  private ask(url: string, hops: readonly Hop[], hop: number): void {
+  private ask(url: string, hops: readonly Hop[], hop: number, hasGesture: boolean): void {
     if (this.isDead) return;
     const { isLate, isReportedAfterPage } = hops[hop] ?? {
       isLate: false,
@@ -109,19 +146,29 @@ export class AndroidEngine {
     };
     const report = () => {
       this.tick();
-      return this.state.onNavigationRequestedNow({ url });
+      // A redirect hop keeps the gesture of the navigation it belongs to.
+      return this.state.onNavigationRequestedNow(
+        this.requestFlags === 'patched' ? { url, isForMainFrame: true, hasGesture } : { url },
+      );
     };
     if (isReportedAfterPage) {
       // The engine waited in vain and loaded; the question arrives after.
-      this.load(url, hops, true, hop);
+      this.load(url, hops, true, hop, false, hasGesture);
       report();
       return;
     }
     const answer = report();
-    if (answer === 'allow' || isLate) this.load(url, hops, true, hop);
+    if (answer === 'allow' || isLate) this.load(url, hops, true, hop, false, hasGesture);
   }
 
-  private load(url: string, hops: readonly Hop[], isNew: boolean, hop = 0): void {
+  private load(
+    url: string,
+    hops: readonly Hop[],
+    isNew: boolean,
+    hop = 0,
+    isPost = false,
+    hasGesture = false,
+  ): void {
     if (this.isDead) return;
     if (!/^https?:/i.test(url)) {
       this.fail(url, 'net::ERR_UNKNOWN_URL_SCHEME', isNew);
@@ -129,11 +176,19 @@ export class AndroidEngine {
     }
     const response = this.web(url);
     if (response.kind === 'redirect') {
-      this.ask(response.to, hops, hop + 1);
+      this.ask(response.to, hops, hop + 1, hasGesture);
       return;
     }
-    this.commit(url, isNew);
+    if (response.kind === 'unreachable') {
+      this.fail(url, 'net::ERR_INTERNET_DISCONNECTED', isNew);
+      return;
+    }
+    this.commit(url, isNew, false, isPost);
     this.progress(10);
+    if (response.kind === 'killsRenderer') {
+      this.killRenderer();
+      return;
+    }
     if (response.kind === 'rewrite') {
       if (response.isPush) this.commit(response.to, true);
       else {
@@ -163,12 +218,14 @@ export class AndroidEngine {
     );
   }
 
-  private commit(url: string, isNew: boolean, hasFailed = false): void {
+  private commit(url: string, isNew: boolean, hasFailed = false, isPost = false): void {
     if (isNew) {
-      this.history.splice(this.index + 1, Infinity, { url, hasFailed });
+      this.history.splice(this.index + 1, Infinity, { url, hasFailed, isPost });
       this.index += 1;
     } else {
-      this.history[this.index] = { url, hasFailed };
+      // The entry keeps its form data: a later step onto it fails again.
+      const entry = this.history[this.index];
+      this.history[this.index] = { url, hasFailed, isPost: isPost || entry?.isPost === true };
     }
     this.report('onLoadStart', () => this.state.onPageStarted(url, this.historyFlags()));
   }
@@ -191,20 +248,27 @@ export class AndroidEngine {
   private goBack(): void {
     if (this.index <= 0) return;
     this.index -= 1;
-    this.revisit();
+    const entry = this.history[this.index];
+    if (entry?.isPost) this.fail(entry.url, 'net::ERR_CACHE_MISS', false);
+    else this.revisit();
   }
 
   private reload(): void {
-    if (this.index >= 0) this.revisit();
+    // The engine asks whether to send the form again; the library's answer is no.
+    if (this.index >= 0 && !this.history[this.index]?.isPost) this.revisit();
   }
 
   /** A history step or reload: not asked, loaded (or failed) again in place. */
   private revisit(): void {
     const entry = this.history[this.index];
     if (!entry) return;
-    if (!/^https?:/i.test(entry.url)) this.fail(entry.url, 'net::ERR_UNKNOWN_URL_SCHEME', false);
+    const response = /^https?:/i.test(entry.url) ? this.web(entry.url) : undefined;
+    if (!response) this.fail(entry.url, 'net::ERR_UNKNOWN_URL_SCHEME', false);
+    else if (response.kind === 'unreachable')
+      this.fail(entry.url, 'net::ERR_INTERNET_DISCONNECTED', false);
     else {
       this.commit(entry.url, false);
+      if (response.kind === 'killsRenderer') return this.killRenderer();
       this.progress(100);
       this.report('onLoad', () => this.state.onLoadFinished(entry.url));
     }

@@ -2,11 +2,15 @@
 // the other apps links are handed to.
 import { decideNavigation } from '../../src/page/navigation';
 import { createState } from '../../src/page/WebViewPageState';
-import { AndroidEngine, type Hop, type Web } from './androidEngine';
+import { AndroidEngine, type Hop, type RequestFlags, type Web } from './androidEngine';
 import { flush } from './services';
 import { HOST } from '../site';
 
 export const START = `https://${HOST}/`;
+/** A page of the site that kills the renderer each time it loads. */
+export const KILLS_RENDERER = `https://${HOST}/berat`;
+/** Where the site's search form posts; the result comes straight from the POST. */
+export const FORM_RESULT = `https://${HOST}/hasil`;
 export const FALLBACK_TO_SITE = `intent://scan/#Intent;scheme=zxing;S.browser_fallback_url=https%3A%2F%2F${HOST}%2Fscan;end`;
 
 /** Apps on the phone: a browser and WhatsApp; no phone app, no scanner. */
@@ -15,6 +19,7 @@ export const isInstalled = (url: string) => /^(https?|whatsapp):/.test(url);
 const web =
   (isStartOffSite: boolean): Web =>
   (url) => {
+    if (url === KILLS_RENDERER) return { kind: 'killsRenderer' };
     if (url === START && isStartOffSite) return { kind: 'redirect', to: 'https://other.example/' };
     if (url === `https://${HOST}/keluar`)
       return { kind: 'redirect', to: 'https://other.example/dari-situs' };
@@ -31,6 +36,10 @@ const web =
 /** A phone running the app: the page state, its engine, the apps it hands off to. */
 export class Phone {
   readonly handOffs: string[] = [];
+  /** Each URL the web was asked for, in order, over every web view. */
+  readonly loads: string[] = [];
+  /** The phone has no connection: nothing answers. */
+  isOffline = false;
   readonly services;
   readonly state;
   engine: AndroidEngine;
@@ -40,6 +49,7 @@ export class Phone {
   constructor(
     private readonly isStartOffSite = false,
     private readonly startHops: readonly Hop[] = [],
+    private readonly requestFlags: RequestFlags = 'absent',
   ) {
     this.services = {
       releaseLaunchScreen: jest.fn<void, []>(),
@@ -60,9 +70,18 @@ export class Phone {
   }
 
   private newEngine(): AndroidEngine {
-    const engine = new AndroidEngine(this.state, web(this.isStartOffSite), () => {
-      this.clock += 20;
-    });
+    const site = web(this.isStartOffSite);
+    const engine = new AndroidEngine(
+      this.state,
+      (url) => {
+        this.loads.push(url);
+        return this.isOffline ? { kind: 'unreachable' } : site(url);
+      },
+      () => {
+        this.clock += 20;
+      },
+      this.requestFlags,
+    );
     engine.start(this.state.webViewUrl, this.startHops);
     return engine;
   }
@@ -75,6 +94,11 @@ export class Phone {
       this.webViewKey = this.state.webViewKey;
       this.engine = this.newEngine();
     }
+  }
+
+  /** Time passes with nothing done. */
+  wait(ms: number): void {
+    this.clock += ms;
   }
 
   /** The user spends a while in the app the link went to, then comes back. */

@@ -1,0 +1,100 @@
+// Failures on the model phone that must neither trap the user nor claim the
+// network is gone: a page that kills the renderer each time it loads, and a
+// step back onto the result of a form the engine will not send again.
+import { TEXTS } from '../src/app/config';
+import { FORM_RESULT, KILLS_RENDERER, Phone, START } from './fakes/phone';
+import { HOST } from './site';
+
+const FORM = `https://${HOST}/cari`;
+const OTHER = `https://${HOST}/lain`;
+
+async function tap(phone: Phone, url: string) {
+  phone.state.onPageTouched();
+  phone.engine.navigate(url, []);
+  await phone.settle();
+}
+
+async function retry(phone: Phone) {
+  phone.state._retry();
+  await phone.settle();
+}
+
+async function back(phone: Phone) {
+  phone.state.onBackPressed();
+  await phone.settle();
+}
+
+const loadsOf = (phone: Phone, url: string) => phone.loads.filter((u) => u === url).length;
+
+describe('a page that kills the renderer each time it loads', () => {
+  async function stoppedOnIt() {
+    const phone = new Phone();
+    await phone.settle();
+    await tap(phone, KILLS_RENDERER);
+    return phone;
+  }
+
+  it('is tried once more at "Coba Lagi", and then the next "Coba Lagi" starts over at the start page', async () => {
+    const phone = await stoppedOnIt();
+    expect(phone.state._errorMessage).toBe(TEXTS.pageStopped);
+    const tries = loadsOf(phone, KILLS_RENDERER);
+
+    await retry(phone);
+    expect(loadsOf(phone, KILLS_RENDERER)).toBe(tries + 1);
+    expect(phone.state._errorMessage).toBe(TEXTS.pageStopped);
+
+    await retry(phone);
+    expect(loadsOf(phone, KILLS_RENDERER)).toBe(tries + 1);
+    expect(phone.state._hasError).toBe(false);
+    expect(phone.engine.currentUrl).toBe(START);
+    expect(phone.engine.isDead).toBe(false);
+  });
+
+  it.each([
+    ['on the error screen', 1],
+    ['after starting over', 3],
+  ])('lets the user leave with back %s', async (_name, retries) => {
+    const phone = await stoppedOnIt();
+    for (let i = 1; i < retries; i++) await retry(phone);
+    await back(phone);
+    expect(phone.state.isExitDialogOpen).toBe(true);
+    phone.state.onExitDialogClosed(true);
+    await phone.settle();
+    expect(phone.services.exitApp).toHaveBeenCalledTimes(1);
+  });
+});
+
+describe('back onto the result of a form', () => {
+  async function afterForm(posts: number) {
+    const phone = new Phone();
+    await phone.settle();
+    await tap(phone, FORM);
+    for (let i = 0; i < posts; i++) {
+      phone.engine.submitForm(FORM_RESULT);
+      await phone.settle();
+    }
+    await tap(phone, OTHER);
+    return phone;
+  }
+
+  it.each([1, 2])(
+    'steps past %p result(s) the engine will not send again, to the form, with no error screen',
+    async (posts) => {
+      const phone = await afterForm(posts);
+      await back(phone);
+      expect(phone.state._hasError).toBe(false);
+      expect(phone.engine.currentUrl).toBe(FORM);
+      expect(phone.engine.index).toBe(1);
+      // Nothing was sent again.
+      expect(loadsOf(phone, FORM_RESULT)).toBe(posts);
+    },
+  );
+
+  it('shows the error screen when the network is really gone, with its own text', async () => {
+    const phone = await afterForm(1);
+    phone.isOffline = true;
+    await back(phone);
+    expect(phone.state._hasError).toBe(true);
+    expect(phone.state._errorMessage).toBe('net::ERR_INTERNET_DISCONNECTED');
+  });
+});
