@@ -29,6 +29,33 @@ export const ANDROID_BLOCKED_PERMISSIONS = [
 
 export const ANDROID_ARCHITECTURES = ['arm64-v8a'];
 
+/**
+ * What R8 must keep beyond the rules the libraries ship (react-native's and
+ * expo-modules-core's consumer rules; react-native-webview and the app's own
+ * module ship none).
+ */
+export const ANDROID_KEEP_RULES = `
+# Pages call the web views' bridges by method name (react-native-webview's
+# window.ReactNativeWebView.postMessage, Expo's DOM web view and log box).
+-keepclassmembers class * {
+  @android.webkit.JavascriptInterface <methods>;
+}
+# MainActivity sets expo-splash-screen's keep-on-screen flag by name on every
+# start (plugins/withLaunchScreenEveryStart.js).
+-keepclassmembers class expo.modules.splashscreen.SplashScreenManager {
+  private boolean keepSplashScreenOnScreen;
+}
+# The app's cookie module: expo-modules-core's rules keep any Module's
+# definition(); this keeps it whole should those rules ever narrow.
+-keep class app.tembura.cookiestore.CookieStoreModule { *; }
+`;
+
+/**
+ * The site's sub-domains that links may open the app for (exact hosts, or
+ * "*." and the site's host for all of them), if the identity lists any.
+ */
+const APP_LINK_HOSTS = (identity as { appLinkHosts?: string[] }).appLinkHosts ?? [];
+
 /** The build service's project id (`eas init`), kept in the identity once there is one. */
 const EAS_PROJECT_ID = (identity as { easProjectId?: string }).easProjectId;
 
@@ -51,6 +78,9 @@ const config: ExpoConfig = {
     predictiveBackGestureEnabled: false,
     permissions: ANDROID_PERMISSIONS,
     blockedPermissions: ANDROID_BLOCKED_PERMISSIONS,
+    // The web view's cookies and storage are the login: never in a backup
+    // (plugins/withBackupExcluded.js covers Android 12's device transfer).
+    allowBackup: false,
   },
   web: {
     bundler: 'metro',
@@ -78,11 +108,32 @@ const config: ExpoConfig = {
         dark: { backgroundColor: BACKGROUND, image: './assets/splash-icon.png' },
       },
     ],
-    ['expo-build-properties', { android: { buildArchs: ANDROID_ARCHITECTURES } }],
+    [
+      'expo-build-properties',
+      {
+        android: {
+          buildArchs: ANDROID_ARCHITECTURES,
+          // R8 and resource shrinking for release builds.
+          enableMinifyInReleaseBuilds: true,
+          enableShrinkResourcesInReleaseBuilds: true,
+          extraProguardRules: ANDROID_KEEP_RULES,
+        },
+      },
+    ],
     './plugins/withReleaseSigning',
     './plugins/withLegacyDownloadPermission',
     './plugins/withExitFinishes',
     ['./plugins/withSiteCleartext', { domains: [identity.siteHost.toLowerCase()] }],
+    './plugins/withCameraQueries',
+    './plugins/withBackupExcluded',
+    './plugins/withLaunchScreenEveryStart',
+    [
+      './plugins/withAppLinks',
+      {
+        siteHost: identity.siteHost.toLowerCase(),
+        hosts: APP_LINK_HOSTS.map((h) => h.toLowerCase()),
+      },
+    ],
   ],
 };
 

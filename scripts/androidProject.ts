@@ -17,7 +17,32 @@ export type AndroidProjectFiles = {
   /** The app's cookie module: its Kotlin definition and the code that looks it up. */
   cookieStoreModule: string;
   cookieStoreClient: string;
+  /** app/proguard-rules.pro: the app's own R8 rules. */
+  proguardRules: string;
+  /** The release data-extraction rules; empty when there are none. */
+  dataExtractionRules: string;
+  /** expo-splash-screen's SplashScreenManager.kt, whose flag MainActivity sets again. */
+  splashScreenManager: string;
+  /** react-native's sdks/hermes-engine/version.properties: the runtime the release build packs. */
+  hermesVersionProperties: string;
+  /** The package.json of the hermes-compiler the build runs, and what its hermesc --version says. */
+  hermesCompilerPackage: string;
+  hermescVersion: string;
+  /** The bytecode version in the header of the release bundle hermesc wrote. */
+  bundleBytecodeVersion: number | undefined;
 };
+
+/** The six release settings; undefined where the build files do not wire the setting. */
+export type ReleaseSettings = {
+  isArm64Only: boolean;
+  isHermes: boolean | undefined;
+  isMinified: boolean | undefined;
+  isResourceShrunk: boolean | undefined;
+  isNativeCodeUncompressed: boolean | undefined;
+  isBundleUncompressed: boolean | undefined;
+};
+
+export type AppLinkFilter = { hosts: string[]; schemes: string[]; isViewBrowsable: boolean };
 
 export type AndroidFacts = {
   architectures: string[];
@@ -41,6 +66,26 @@ export type AndroidFacts = {
   /** The name the native cookie module registers, and the name the app asks for. */
   cookieStoreName: string | undefined;
   cookieStoreWanted: string | undefined;
+  release: ReleaseSettings;
+  /** R8 keeps the web views' bridge methods and the launch-screen flag. */
+  isBridgeKept: boolean;
+  isLaunchFlagKept: boolean;
+  /** Intent actions the manifest's <queries> make visible. */
+  queriedActions: string[];
+  isBackupAllowed: boolean;
+  /** Where the web view's data is excluded (cloud-backup, device-transfer). */
+  dataExcludedFrom: string[];
+  /** The main activity's verified (autoVerify) VIEW filters. */
+  appLinks: AppLinkFilter[];
+  /** The launch-screen flag MainActivity sets again before super.onCreate, and whether the library still has it. */
+  launchFlagRearmed: string | undefined;
+  isLaunchFlagInLibrary: boolean;
+  hermes: {
+    runtime: string | undefined;
+    compiler: string | undefined;
+    compilerBytecode: number | undefined;
+    bundleBytecode: number | undefined;
+  };
 };
 
 export type Expectations = {
@@ -54,6 +99,12 @@ export type Expectations = {
   nativeModules: string[];
   /** Expo modules the app's own features need linked. */
   expoModules: string[];
+  /** Intent actions the file chooser resolves (the camera's). */
+  cameraQueries: string[];
+  /** Hosts that open the app from a link. */
+  appLinkHosts: string[];
+  /** The first Hermes V1 release the app may ship. */
+  minimumHermes: string;
 };
 
 const first = (text: string, pattern: RegExp) => pattern.exec(text)?.[1];
@@ -112,7 +163,159 @@ export function readAndroidFacts(files: AndroidProjectFiles): AndroidFacts {
       .sort(),
     cookieStoreName: first(files.cookieStoreModule, /\bName\("([^"]+)"\)/),
     cookieStoreWanted: first(files.cookieStoreClient, /COOKIE_STORE_MODULE = '([^']+)'/),
+    release: readReleaseSettings(files),
+    isBridgeKept:
+      /-keepclassmembers class \* \{\s*@android\.webkit\.JavascriptInterface <methods>;\s*\}/.test(
+        files.proguardRules,
+      ),
+    isLaunchFlagKept:
+      /-keepclassmembers class expo\.modules\.splashscreen\.SplashScreenManager \{[^}]*\bboolean keepSplashScreenOnScreen;/.test(
+        files.proguardRules,
+      ),
+    queriedActions: [
+      ...(first(files.manifest, /<queries>([\s\S]*?)<\/queries>/) ?? '').matchAll(
+        /<action android:name="([^"]+)"/g,
+      ),
+    ]
+      .map((m) => m[1] ?? '')
+      .sort(),
+    isBackupAllowed:
+      first(files.manifest, /<application\b[^>]*android:allowBackup="([^"]+)"/) !== 'false',
+    dataExcludedFrom: readDataExclusions(files),
+    appLinks: readAppLinks(files.manifest),
+    ...readLaunchFlag(files),
+    hermes: {
+      runtime: first(files.hermesVersionProperties, /^HERMES_V1_VERSION_NAME=(\S+)\s*$/m),
+      compiler: (JSON.parse(files.hermesCompilerPackage || '{}') as { version?: string }).version,
+      compilerBytecode:
+        Number(first(files.hermescVersion, /HBC bytecode version: (\d+)/)) || undefined,
+      bundleBytecode: files.bundleBytecodeVersion,
+    },
   };
+}
+
+const escape = (text: string) => text.replace(/[.*+?^${}()|[\]\\]/g, '\\$&');
+
+/**
+ * A release flag as the generated build resolves it: gradle.properties, else
+ * the default app/build.gradle gives findProperty(...); undefined unless the
+ * build uses it where it must (`use`).
+ */
+function gradleFlag(files: AndroidProjectFiles, property: string, use: RegExp) {
+  if (!use.test(files.appBuildGradle)) return undefined;
+  const set = first(files.gradleProperties, new RegExp(`^${escape(property)}=(.*)$`, 'm'));
+  const fallback = first(
+    files.appBuildGradle,
+    new RegExp(`findProperty\\(['"]${escape(property)}['"]\\)\\s*\\?:\\s*['"]?(true|false)\\b`),
+  );
+  const value = set?.trim() ?? fallback;
+  return value === undefined ? undefined : value === 'true';
+}
+
+function readReleaseSettings(files: AndroidProjectFiles): ReleaseSettings {
+  const architectures = first(files.gradleProperties, /^reactNativeArchitectures=(.*)$/m) ?? '';
+  return {
+    isArm64Only: architectures.trim() === 'arm64-v8a',
+    isHermes: gradleFlag(
+      files,
+      'hermesEnabled',
+      /if \(hermesEnabled\.toBoolean\(\)\) \{\s*implementation\("com\.facebook\.react:hermes-android"\)/,
+    ),
+    isMinified: gradleFlag(
+      files,
+      'android.enableMinifyInReleaseBuilds',
+      /release \{[^}]*\bminifyEnabled enableMinifyInReleaseBuilds\b/,
+    ),
+    isResourceShrunk: gradleFlag(
+      files,
+      'android.enableShrinkResourcesInReleaseBuilds',
+      /release \{[^}]*\bshrinkResources enableShrinkResources\.toBoolean\(\)/,
+    ),
+    isNativeCodeUncompressed: invert(
+      gradleFlag(
+        files,
+        'expo.useLegacyPackaging',
+        /jniLibs \{[^}]*\buseLegacyPackaging enableLegacyPackaging\.toBoolean\(\)/,
+      ),
+    ),
+    isBundleUncompressed: invert(
+      gradleFlag(
+        files,
+        'android.enableBundleCompression',
+        /\benableBundleCompression = \(findProperty\('android\.enableBundleCompression'\)/,
+      ),
+    ),
+  };
+}
+
+const invert = (flag: boolean | undefined) => (flag === undefined ? undefined : !flag);
+
+function readDataExclusions(files: AndroidProjectFiles): string[] {
+  const isReferenced =
+    /<application\b[^>]*android:dataExtractionRules="@xml\/data_extraction_rules"/.test(
+      files.manifest,
+    );
+  if (!isReferenced) return [];
+  // The web view keeps its data under app_webview/ in the "root" domain.
+  const excludesWebView = (section: string) =>
+    /<exclude domain="root" path="(\.|app_webview\/?)"\s*\/>/.test(section);
+  return ['cloud-backup', 'device-transfer'].filter((name) =>
+    excludesWebView(
+      first(files.dataExtractionRules, new RegExp(`<${name}\\b[^>]*>([\\s\\S]*?)</${name}>`)) ?? '',
+    ),
+  );
+}
+
+function readAppLinks(manifest: string): AppLinkFilter[] {
+  const activity =
+    first(manifest, /(<activity\b[^>]*android:name="\.MainActivity"[\s\S]*?<\/activity>)/) ?? '';
+  const attribute = (filter: string, tag: string, name: string) =>
+    [...filter.matchAll(new RegExp(`<${tag}\\b[^>]*android:${name}="([^"]+)"`, 'g'))]
+      .map((m) => m[1] ?? '')
+      .sort();
+  return [
+    ...activity.matchAll(
+      /<intent-filter\b[^>]*android:autoVerify="true"[^>]*>([\s\S]*?)<\/intent-filter>/g,
+    ),
+  ].map(([, filter = '']) => {
+    const categories = attribute(filter, 'category', 'name');
+    return {
+      hosts: attribute(filter, 'data', 'host'),
+      schemes: attribute(filter, 'data', 'scheme'),
+      isViewBrowsable:
+        attribute(filter, 'action', 'name').join() === 'android.intent.action.VIEW' &&
+        categories.includes('android.intent.category.DEFAULT') &&
+        categories.includes('android.intent.category.BROWSABLE'),
+    };
+  });
+}
+
+function readLaunchFlag(files: AndroidProjectFiles) {
+  const onCreate =
+    first(files.mainActivity, /fun onCreate\([^)]*\)\s*\{([\s\S]*?)super\.onCreate\(/) ?? '';
+  const rearmed =
+    /SplashScreenManager::class\.java\s*\.getDeclaredField\("(\w+)"\)[\s\S]*?setBoolean\(null, true\)/.exec(
+      onCreate,
+    )?.[1];
+  const field = rearmed ?? 'keepSplashScreenOnScreen';
+  return {
+    launchFlagRearmed: rearmed,
+    isLaunchFlagInLibrary:
+      /^object SplashScreenManager\b/m.test(files.splashScreenManager) &&
+      new RegExp(`private var ${field} = true\\b`).test(files.splashScreenManager) &&
+      new RegExp(`fun hide\\(\\) \\{\\s*${field} = false`).test(files.splashScreenManager),
+  };
+}
+
+/** Compares dotted version numbers; negative when a is older. */
+function compareVersions(a: string, b: string): number {
+  const pa = a.split('.').map(Number);
+  const pb = b.split('.').map(Number);
+  for (let i = 0; i < Math.max(pa.length, pb.length); i++) {
+    const d = (pa[i] ?? 0) - (pb[i] ?? 0);
+    if (d !== 0) return d;
+  }
+  return 0;
 }
 
 function readCleartext(files: AndroidProjectFiles) {
@@ -205,6 +408,71 @@ export function findProblems(facts: AndroidFacts, expected: Expectations): strin
   expect(
     facts.cookieStoreName !== undefined && facts.cookieStoreName === facts.cookieStoreWanted,
     `the cookie module registers as ${facts.cookieStoreName}, but the app asks for ${facts.cookieStoreWanted}`,
+  );
+  const release = facts.release;
+  expect(release.isHermes === true, 'release builds do not run Hermes (hermesEnabled)');
+  expect(
+    release.isMinified === true,
+    'release builds are not minified with R8 (android.enableMinifyInReleaseBuilds)',
+  );
+  expect(
+    release.isResourceShrunk === true,
+    'release builds do not shrink resources (android.enableShrinkResourcesInReleaseBuilds)',
+  );
+  expect(
+    release.isNativeCodeUncompressed === true,
+    'native libraries are compressed in the APK (expo.useLegacyPackaging)',
+  );
+  expect(
+    release.isBundleUncompressed === true,
+    'the bytecode bundle is compressed in the APK (android.enableBundleCompression)',
+  );
+  expect(facts.isBridgeKept, "R8 may strip the web views' @JavascriptInterface methods");
+  expect(facts.isLaunchFlagKept, "R8 may rename expo-splash-screen's keep-on-screen flag");
+  for (const action of expected.cameraQueries) {
+    expect(
+      facts.queriedActions.includes(action),
+      `the camera is hidden: no <queries> for ${action}`,
+    );
+  }
+  expect(!facts.isBackupAllowed, 'backup is allowed (android:allowBackup is not false)');
+  for (const section of ['cloud-backup', 'device-transfer']) {
+    expect(
+      facts.dataExcludedFrom.includes(section),
+      `the web view's data is not excluded from ${section}`,
+    );
+  }
+  const links = facts.appLinks.filter((f) => f.isViewBrowsable);
+  const linkHosts = links.flatMap((f) => f.hosts);
+  expect(
+    same([...new Set(linkHosts)], expected.appLinkHosts) &&
+      links.every((f) => same(f.schemes, ['http', 'https'])),
+    `links open the app for ${linkHosts.join(', ') || 'no host'} (${links.map((f) => f.schemes.join('+')).join(', ') || 'no verified filter'}), not ${expected.appLinkHosts.join(', ')} (http+https)`,
+  );
+  expect(
+    facts.launchFlagRearmed !== undefined,
+    'the launch screen is not held on a warm start (MainActivity does not set the flag again)',
+  );
+  expect(
+    facts.isLaunchFlagInLibrary,
+    `expo-splash-screen has no flag ${facts.launchFlagRearmed ?? 'keepSplashScreenOnScreen'} as MainActivity expects`,
+  );
+  const { runtime, compiler, compilerBytecode, bundleBytecode } = facts.hermes;
+  expect(
+    runtime !== undefined && compareVersions(runtime, expected.minimumHermes) >= 0,
+    `the release build packs Hermes V1 ${runtime ?? 'unknown'}, older than ${expected.minimumHermes}`,
+  );
+  expect(
+    compiler === runtime,
+    `hermesc is ${compiler ?? 'unknown'}, the runtime ${runtime ?? 'unknown'}: one release for both`,
+  );
+  // Hermes V1's version names end in the bytecode version (250829098: 98).
+  const runtimeBytecode = runtime ? Number(runtime.split('.')[0]?.slice(-3)) : undefined;
+  expect(
+    bundleBytecode !== undefined &&
+      bundleBytecode === compilerBytecode &&
+      bundleBytecode === runtimeBytecode,
+    `the bundle is bytecode ${bundleBytecode ?? 'unknown'}, hermesc says ${compilerBytecode ?? 'unknown'}, the runtime reads ${runtimeBytecode ?? 'unknown'}`,
   );
   return problems;
 }

@@ -6,7 +6,7 @@ import { tmpdir } from 'node:os';
 import { join, resolve } from 'node:path';
 
 import identity from '../app.identity.json';
-import { releaseBundleBytes } from './androidBundle';
+import { HERMESC, hermesCompilerPackage, releaseBundle } from './androidBundle';
 import { findProblems, readAndroidFacts } from './androidProject';
 
 // What shipping means; deliberately not read from app.config.ts, which it checks.
@@ -32,6 +32,14 @@ const EXPECTED = {
   nativeModules: ['expo', 'react-native-safe-area-context', 'react-native-webview'],
   // The app's own: it writes the login to disk when the app leaves the screen.
   expoModules: ['cookie-store'],
+  // What react-native-webview's file chooser asks resolveActivity() for.
+  cameraQueries: ['android.media.action.IMAGE_CAPTURE', 'android.media.action.VIDEO_CAPTURE'],
+  appLinkHosts: [
+    identity.siteHost.toLowerCase(),
+    ...((identity as { appLinkHosts?: string[] }).appLinkHosts?.map((h) => h.toLowerCase()) ?? []),
+  ],
+  // The first Hermes V1 with the fix for 250829098.0.10's memory regression.
+  minimumHermes: '250829098.0.16',
 };
 
 const root = resolve(__dirname, '..');
@@ -72,6 +80,8 @@ try {
     ['expo-modules-autolinking', 'resolve', '--platform', 'android', '--json'],
     { cwd: work, encoding: 'utf8', env: { ...process.env, EXPO_OFFLINE: '1' } },
   );
+  const bundle = releaseBundle(work, 'index.ts');
+  const fromModules = (path: string) => readFileSync(join(work, 'node_modules', path), 'utf8');
   const facts = readAndroidFacts({
     gradleProperties: read('gradle.properties'),
     appBuildGradle: read('app/build.gradle'),
@@ -91,8 +101,17 @@ try {
       'utf8',
     ),
     cookieStoreClient: readFileSync(join(work, 'src/platform/cookieStore.native.ts'), 'utf8'),
+    proguardRules: read('app/proguard-rules.pro'),
+    dataExtractionRules: readIfThere('app/src/main/res/xml/data_extraction_rules.xml'),
+    splashScreenManager: fromModules(
+      'expo-splash-screen/android/src/main/java/expo/modules/splashscreen/SplashScreenManager.kt',
+    ),
+    hermesVersionProperties: fromModules('react-native/sdks/hermes-engine/version.properties'),
+    hermesCompilerPackage: hermesCompilerPackage(),
+    hermescVersion: execFileSync(HERMESC, ['--version'], { encoding: 'utf8' }),
+    bundleBytecodeVersion: bundle.bytecodeVersion,
   });
-  const bytes = releaseBundleBytes(work, 'index.ts');
+  const bytes = bundle.bytes;
   console.log(`architectures: ${facts.architectures.join(', ')}`);
   console.log(`application id: ${facts.applicationId}, name: ${facts.appName}`);
   console.log(`permissions: ${facts.permissions.join(', ')}`);
@@ -103,6 +122,30 @@ try {
   console.log(`cookie module: ${facts.cookieStoreName ?? 'none'}`);
   console.log(`screen orientation: ${facts.screenOrientation ?? 'follows the phone'}`);
   console.log(`"Keluar" finishes the activity: ${facts.isExitFinishing ? 'yes' : 'no'}`);
+  const settings: [string, boolean | undefined][] = [
+    ['arm64-v8a only', facts.release.isArm64Only],
+    ['Hermes', facts.release.isHermes],
+    ['R8', facts.release.isMinified],
+    ['resource shrinking', facts.release.isResourceShrunk],
+    ['uncompressed native libraries', facts.release.isNativeCodeUncompressed],
+    ['uncompressed bytecode bundle', facts.release.isBundleUncompressed],
+  ];
+  const met = settings.filter(([, isMet]) => isMet === true);
+  console.log(
+    `release settings: ${met.length} of ${settings.length} (${settings.map(([name, isMet]) => `${name}: ${isMet === undefined ? 'not wired' : isMet ? 'yes' : 'no'}`).join(', ')})`,
+  );
+  console.log(`queried intents: ${facts.queriedActions.join(', ')}`);
+  console.log(
+    `backup: ${facts.isBackupAllowed ? 'allowed' : 'off'}, web view data excluded from ${facts.dataExcludedFrom.join(', ') || 'nothing'}`,
+  );
+  console.log(
+    `app links: ${facts.appLinks.map((f) => `${f.schemes.join('+')}://${f.hosts.join(',')}`).join('; ') || 'none'}`,
+  );
+  console.log(`launch screen held on a warm start: ${facts.launchFlagRearmed ? 'yes' : 'no'}`);
+  const { runtime, compiler, compilerBytecode, bundleBytecode } = facts.hermes;
+  console.log(
+    `hermes: runtime ${runtime}, compiler ${compiler} (bytecode ${compilerBytecode}), bundle header bytecode ${bundleBytecode}`,
+  );
   console.log(`release hermes bundle: ${bytes} bytes`);
   const problems = findProblems(facts, EXPECTED);
   if (problems.length > 0) {

@@ -6,21 +6,81 @@ import {
 
 import { APP_NAME, HOST, PACKAGE } from './site';
 
+// The release parts of the generated app/build.gradle, as Expo's template has them.
+const RELEASE_GRADLE = `
+def enableMinifyInReleaseBuilds = (findProperty('android.enableMinifyInReleaseBuilds') ?: false).toBoolean()
+react {
+    enableBundleCompression = (findProperty('android.enableBundleCompression') ?: false).toBoolean()
+}
+    buildTypes {
+        release {
+            signingConfig hasKey ? signingConfigs.release : signingConfigs.debug
+            def enableShrinkResources = findProperty('android.enableShrinkResourcesInReleaseBuilds') ?: 'false'
+            shrinkResources enableShrinkResources.toBoolean()
+            minifyEnabled enableMinifyInReleaseBuilds
+        }
+    }
+    packagingOptions {
+        jniLibs {
+            def enableLegacyPackaging = findProperty('expo.useLegacyPackaging') ?: 'false'
+            useLegacyPackaging enableLegacyPackaging.toBoolean()
+        }
+    }
+    if (hermesEnabled.toBoolean()) {
+        implementation("com.facebook.react:hermes-android")
+    }
+`;
+
+const APP_LINK = `<intent-filter android:autoVerify="true">
+        <action android:name="android.intent.action.VIEW"/>
+        <category android:name="android.intent.category.DEFAULT"/>
+        <category android:name="android.intent.category.BROWSABLE"/>
+        <data android:scheme="https"/>
+        <data android:scheme="http"/>
+        <data android:host="${HOST}"/>
+      </intent-filter>`;
+
+const EXCLUDE_ALL = '<exclude domain="root" path="." /><exclude domain="file" path="." />';
+
 const shipping: AndroidProjectFiles = {
-  gradleProperties: 'newArchEnabled=true\nreactNativeArchitectures=arm64-v8a\nhermesEnabled=true\n',
-  appBuildGradle:
-    `        applicationId '${PACKAGE}'\n` +
-    '            signingConfig hasKey ? signingConfigs.release : signingConfigs.debug\n',
+  gradleProperties:
+    'newArchEnabled=true\nreactNativeArchitectures=arm64-v8a\nhermesEnabled=true\n' +
+    'android.enableMinifyInReleaseBuilds=true\nandroid.enableShrinkResourcesInReleaseBuilds=true\n' +
+    'expo.useLegacyPackaging=false\n',
+  appBuildGradle: `        applicationId '${PACKAGE}'\n` + RELEASE_GRADLE,
   manifest: `<manifest>
   <uses-permission android:name="android.permission.INTERNET"/>
   <uses-permission android:name="android.permission.ACCESS_FINE_LOCATION"/>
   <uses-permission android:name="android.permission.VIBRATE" tools:node="remove"/>
-  <application android:label="@string/app_name" android:enableOnBackInvokedCallback="false" android:networkSecurityConfig="@xml/network_security_config">
-    <activity android:name=".MainActivity" android:configChanges="orientation|screenSize">`,
+  <queries>
+    <intent><action android:name="android.media.action.IMAGE_CAPTURE"/></intent>
+    <intent><action android:name="android.media.action.VIDEO_CAPTURE"/></intent>
+  </queries>
+  <application android:label="@string/app_name" android:allowBackup="false" android:enableOnBackInvokedCallback="false" android:dataExtractionRules="@xml/data_extraction_rules" android:networkSecurityConfig="@xml/network_security_config">
+    <activity android:name=".MainActivity" android:configChanges="orientation|screenSize">
+      <intent-filter>
+        <action android:name="android.intent.action.MAIN"/>
+        <category android:name="android.intent.category.LAUNCHER"/>
+      </intent-filter>
+      ${APP_LINK}
+    </activity>
+  </application>`,
   strings: `<resources><string name="app_name">${APP_NAME}</string><string name="expo_system_ui_user_interface_style" translatable="false">dark</string></resources>`,
   colors: '<resources><color name="splashscreen_background">#0E0E0E</color></resources>',
   nightColors: '<resources><color name="splashscreen_background">#0e0e0e</color></resources>',
   mainActivity: `class MainActivity : ReactActivity() {
+  override fun onCreate(savedInstanceState: Bundle?) {
+    runCatching {
+      expo.modules.splashscreen.SplashScreenManager::class.java
+        .getDeclaredField("keepSplashScreenOnScreen")
+        .apply {
+          isAccessible = true
+          setBoolean(null, true)
+        }
+    }
+    SplashScreenManager.registerOnActivity(this)
+    super.onCreate(null)
+  }
   override fun invokeDefaultOnBackPressed() {
       // the confirmed exit
       finish()
@@ -39,6 +99,27 @@ const shipping: AndroidProjectFiles = {
   }),
   cookieStoreModule: 'ModuleDefinition {\n    Name("TemburaCookieStore")\n',
   cookieStoreClient: "export const COOKIE_STORE_MODULE = 'TemburaCookieStore';",
+  proguardRules: `-keepclassmembers class * {
+  @android.webkit.JavascriptInterface <methods>;
+}
+-keepclassmembers class expo.modules.splashscreen.SplashScreenManager {
+  private boolean keepSplashScreenOnScreen;
+}`,
+  dataExtractionRules: `<data-extraction-rules>
+  <cloud-backup>${EXCLUDE_ALL}</cloud-backup>
+  <device-transfer>${EXCLUDE_ALL}</device-transfer>
+</data-extraction-rules>`,
+  // The parts of expo-splash-screen 56.0.15's SplashScreenManager.kt the check reads.
+  splashScreenManager: `object SplashScreenManager {
+  private var keepSplashScreenOnScreen = true
+  fun hide() {
+    keepSplashScreenOnScreen = false
+  }
+}`,
+  hermesVersionProperties: 'HERMES_VERSION_NAME=0.16.0\nHERMES_V1_VERSION_NAME=250829098.0.16\n',
+  hermesCompilerPackage: '{ "name": "hermes-compiler", "version": "250829098.0.16" }',
+  hermescVersion: '  Hermes release version: 1.0.0\n  HBC bytecode version: 98\n',
+  bundleBytecodeVersion: 98,
 };
 
 const expected = {
@@ -51,6 +132,16 @@ const expected = {
   cleartextDomains: [HOST],
   nativeModules: ['expo', 'react-native-safe-area-context', 'react-native-webview'],
   expoModules: ['cookie-store'],
+  cameraQueries: ['android.media.action.IMAGE_CAPTURE', 'android.media.action.VIDEO_CAPTURE'],
+  appLinkHosts: [HOST],
+  minimumHermes: '250829098.0.16',
+};
+
+/** The fixture's text without a part it must have. */
+const without = (text: string, part: string | RegExp) => {
+  const changed = text.replace(part, '');
+  if (changed === text) throw new Error(`the fixture has no ${String(part)}`);
+  return changed;
 };
 
 describe('the generated Android project check', () => {
@@ -141,6 +232,170 @@ describe('the generated Android project check', () => {
       'the cookie module under another name',
       { cookieStoreModule: 'Name("CookieStore")' },
       /registers as CookieStore, but the app asks for TemburaCookieStore/,
+    ],
+    [
+      'R8 off (the template default)',
+      { gradleProperties: without(shipping.gradleProperties, /^android.enableMinify.*\n/m) },
+      /not minified with R8/,
+    ],
+    [
+      'resources kept whole',
+      {
+        gradleProperties: shipping.gradleProperties.replace(
+          'ShrinkResourcesInReleaseBuilds=true',
+          'ShrinkResourcesInReleaseBuilds=false',
+        ),
+      },
+      /do not shrink resources/,
+    ],
+    [
+      'R8 switched on in a property the build never reads',
+      { appBuildGradle: without(shipping.appBuildGradle, /^\s*minifyEnabled .*$/m) },
+      /not minified with R8/,
+    ],
+    [
+      'compressed native libraries',
+      { gradleProperties: shipping.gradleProperties.replace('Packaging=false', 'Packaging=true') },
+      /native libraries are compressed/,
+    ],
+    [
+      'a compressed bundle',
+      { gradleProperties: shipping.gradleProperties + 'android.enableBundleCompression=true\n' },
+      /bundle is compressed/,
+    ],
+    [
+      'JSC in place of Hermes',
+      {
+        gradleProperties: shipping.gradleProperties.replace(
+          'hermesEnabled=true',
+          'hermesEnabled=false',
+        ),
+      },
+      /do not run Hermes/,
+    ],
+    [
+      'no keep rule for the bridge',
+      { proguardRules: without(shipping.proguardRules, /-keepclassmembers class \* \{[^}]*\}/) },
+      /@JavascriptInterface/,
+    ],
+    [
+      'no keep rule for the launch-screen flag',
+      { proguardRules: without(shipping.proguardRules, /-keepclassmembers class expo[^}]*\}/) },
+      /rename expo-splash-screen's keep-on-screen flag/,
+    ],
+    [
+      'no <queries> for the camera',
+      { manifest: without(shipping.manifest, /<queries>[\s\S]*<\/queries>/) },
+      /camera is hidden: no <queries> for android.media.action.IMAGE_CAPTURE/,
+    ],
+    [
+      "backup allowed (the template's)",
+      { manifest: shipping.manifest.replace('allowBackup="false"', 'allowBackup="true"') },
+      /backup is allowed/,
+    ],
+    [
+      'the device transfer carrying the web view',
+      {
+        dataExtractionRules: shipping.dataExtractionRules.replace(
+          /<device-transfer>.*<\/device-transfer>/,
+          '<device-transfer><exclude domain="file" path="." /></device-transfer>',
+        ),
+      },
+      /not excluded from device-transfer/,
+    ],
+    [
+      'extraction rules written but not referenced',
+      {
+        manifest: without(
+          shipping.manifest,
+          ' android:dataExtractionRules="@xml/data_extraction_rules"',
+        ),
+      },
+      /not excluded from cloud-backup/,
+    ],
+    [
+      'no App Link filter',
+      { manifest: without(shipping.manifest, APP_LINK) },
+      /links open the app for no host/,
+    ],
+    [
+      'an App Link filter without verification',
+      { manifest: without(shipping.manifest, ' android:autoVerify="true"') },
+      /links open the app for no host/,
+    ],
+    [
+      'an App Link filter for another host',
+      {
+        manifest: shipping.manifest.replace(
+          `android:host="${HOST}"`,
+          'android:host="other.example"',
+        ),
+      },
+      /links open the app for other.example/,
+    ],
+    [
+      'an App Link filter without http',
+      { manifest: without(shipping.manifest, '<data android:scheme="http"/>') },
+      /\(https\), not/,
+    ],
+    [
+      "the template's onCreate: the flag stays off after the first start",
+      { mainActivity: without(shipping.mainActivity, /runCatching \{[\s\S]*?\n {4}\}\n/) },
+      /not held on a warm start/,
+    ],
+    [
+      'the flag set again only after super.onCreate',
+      {
+        mainActivity: shipping.mainActivity
+          .replace(
+            '    SplashScreenManager.registerOnActivity(this)\n    super.onCreate(null)\n',
+            '    super.onCreate(null)\n    SplashScreenManager.registerOnActivity(this)\n',
+          )
+          .replace(
+            '  override fun onCreate(savedInstanceState: Bundle?) {\n',
+            '  override fun onCreate(savedInstanceState: Bundle?) {\n    super.onCreate(null)\n',
+          ),
+      },
+      /not held on a warm start/,
+    ],
+    [
+      'expo-splash-screen with the flag renamed',
+      {
+        splashScreenManager: shipping.splashScreenManager.replaceAll(
+          'keepSplashScreenOnScreen',
+          'isKept',
+        ),
+      },
+      /has no flag keepSplashScreenOnScreen/,
+    ],
+    [
+      "React Native's pinned Hermes (memory regression)",
+      {
+        hermesVersionProperties: shipping.hermesVersionProperties.replace(
+          '250829098.0.16',
+          '250829098.0.10',
+        ),
+        hermesCompilerPackage: shipping.hermesCompilerPackage.replace(
+          '250829098.0.16',
+          '250829098.0.10',
+        ),
+      },
+      /packs Hermes V1 250829098.0.10, older than 250829098.0.16/,
+    ],
+    [
+      'the compiler fixed but not the runtime',
+      {
+        hermesVersionProperties: shipping.hermesVersionProperties.replace(
+          '250829098.0.16',
+          '250829098.0.10',
+        ),
+      },
+      /hermesc is 250829098.0.16, the runtime 250829098.0.10/,
+    ],
+    [
+      "a bundle of another bytecode version than the runtime's",
+      { bundleBytecodeVersion: 99, hermescVersion: 'HBC bytecode version: 99' },
+      /bundle is bytecode 99, hermesc says 99, the runtime reads 98/,
     ],
   ])('fails on %s', (_name, change, problem) => {
     const problems = findProblems(readAndroidFacts({ ...shipping, ...change }), expected);

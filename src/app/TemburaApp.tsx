@@ -1,11 +1,16 @@
+import { useState } from 'react';
 import { StatusBar } from 'react-native';
 import { initialWindowMetrics, SafeAreaProvider } from 'react-native-safe-area-context';
 
 import { WebViewPage } from '../page/WebViewPage';
+import { launchScreen } from '../platform/launchScreen';
 import { PALETTE, START_URL } from './config';
+import { holdLaunchScreen } from './launchScreen';
 
 /** One dark look, whatever the system's light or dark setting: light status-bar icons. */
 export function TemburaApp() {
+  // Each mount is a start of the activity: held until its first load.
+  useState(() => holdLaunchScreen(launchScreen));
   return (
     <SafeAreaProvider
       // The insets Android knew at start: the first render makes the web view
