@@ -135,14 +135,20 @@ export class WebViewWatcher {
     await this.emit({ type: 'pageStarted', url, ...(await this.historyFlags()) });
   }
 
+  /**
+   * The frame reloads its own history entry, as Android's reload() does: the
+   * page the user is on (a pushState route too), in place, adding no entry.
+   */
   async reload(): Promise<void> {
-    if (this.webViewFrameId && this.currentUrl) {
-      await this.cdp.send('Page.navigate', {
-        url: this.currentUrl,
-        frameId: this.webViewFrameId,
-        transitionType: 'reload',
-      });
-    }
+    if (!this.webViewFrameId) return;
+    const { executionContextId } = await this.cdp.send('Page.createIsolatedWorld', {
+      frameId: this.webViewFrameId,
+      worldName: 'tembura-reload',
+    });
+    await this.cdp.send('Runtime.evaluate', {
+      expression: 'location.reload()',
+      contextId: executionContextId,
+    });
   }
 
   async stopLoading(): Promise<void> {

@@ -1,0 +1,42 @@
+// A pull and "Coba Lagi" reload the entry the user is on, as Android's
+// reload() does: the route a pushState made, in place, with no new entry.
+import { TEXTS } from '../src/app/config';
+import { expect, test } from './fixtures';
+
+test('a pull and retry reload the current entry after pushState, adding none', async ({
+  openPreview,
+  site,
+}) => {
+  const preview = await openPreview();
+  await preview.waitForLaunchRelease();
+  const frame = () => preview.page.frameLocator('iframe[name="webview"]');
+  const loads = (path: string) => site.requests.filter((r) => r === `site.test${path}`).length;
+  const entries = () => preview.webViewFrame().evaluate(() => history.length);
+  // A single-page app's route: the server only ever served the home page.
+  await preview.webViewFrame().evaluate(() => history.pushState({}, '', '/page2'));
+  const before = await entries();
+  await preview.pull();
+  await expect.poll(() => loads('/page2')).toBe(1);
+  await expect(frame().locator('h1')).toHaveText('Halaman dua');
+  expect(await entries()).toBe(before);
+
+  // A route the server does not know: the error screen's retry reloads it, in place too.
+  await preview.webViewFrame().evaluate(() => history.pushState({}, '', '/missing'));
+  await preview.pull();
+  await preview.waitForOverlay();
+  const missing = loads('/missing');
+  await preview.page.getByText(TEXTS.retry).click();
+  await expect.poll(() => loads('/missing')).toBe(missing + 1);
+  await preview.waitForOverlay();
+  expect(await entries()).toBe(before + 1);
+
+  // Back steps over no reload: the routes before, then the dialog. (The
+  // engine keeps all three in the reloaded document, as Android's Chromium
+  // does, so the steps change the route, not the page.)
+  for (const url of ['https://site.test/page2', 'https://site.test/']) {
+    await preview.back();
+    await expect.poll(() => preview.webViewFrame().url()).toBe(url);
+  }
+  await preview.back();
+  await preview.waitForDialog();
+});
