@@ -15,6 +15,7 @@ const USAGE = `Shows the app on the desktop: its web build in Chromium at a phon
   --trust-spki HASH   trust that local server's self-signed certificate (repeatable)
   --demo              show the bundled demo site (no network needed)
   --screenshot FILE   write a PNG once the first page has loaded, then stop (when headless)
+  --open-link URL     start as if a link to URL had opened the app (the app's policy decides)
   --headless          no window (the default where there is no display)
   --port N            the app shell's local port (default: any free one)
   --rebuild           build the app for the web again first
@@ -59,6 +60,7 @@ async function main(): Promise<void> {
         map: { type: 'string', multiple: true, default: [] },
         'trust-spki': { type: 'string', multiple: true, default: [] },
         screenshot: { type: 'string' },
+        'open-link': { type: 'string' },
         port: { type: 'string', default: '0' },
         headless: { type: 'boolean', default: false },
         rebuild: { type: 'boolean', default: false },
@@ -112,6 +114,7 @@ async function main(): Promise<void> {
       trustSpki,
       headless: isHeadless,
       shellPort,
+      openLink: args['open-link'],
     });
   } catch (error) {
     await demo?.close();

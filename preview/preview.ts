@@ -42,10 +42,22 @@ export type PreviewOptions = {
   maxFramedBodyBytes?: number;
   /** Which hand-offs an app on the "phone" accepts. */
   isHandOffAccepted?: (url: string) => boolean;
+  /** The link the app is opened with, as an App Link tapped elsewhere would start it. */
+  openLink?: string;
+  /** How the user answers the preview's share sheet (default: shares). */
+  shareAnswer?: 'shared' | 'dismissed';
   log?: (line: string) => void;
 };
 
 export type HandOff = { url: string; isAccepted: boolean };
+
+/** A share the site asked for, and how the preview's sheet answered it. */
+export type PreviewShare = {
+  title?: string;
+  text?: string;
+  url?: string;
+  answer: 'shared' | 'dismissed';
+};
 
 export class PreviewError extends Error {}
 
@@ -131,6 +143,10 @@ export class Preview {
   readonly handOffs: HandOff[] = [];
   /** Files the page made and the preview saved, as on the phone the share sheet gets them. */
   readonly downloads: { name: string; path: string; size: number }[] = [];
+  /** What the site shared through navigator.share, in order. */
+  readonly shares: PreviewShare[] = [];
+  /** How the user answers the next shares: a script may change it at any time. */
+  shareAnswer: 'shared' | 'dismissed' = 'shared';
   /** What the app told the user about them, as the phone shows it in a toast. */
   readonly notices: string[] = [];
   /** Resolves when the app asked to close (or the browser went away). */
@@ -252,6 +268,7 @@ export class Preview {
 
   private async wire(options: PreviewOptions, log: (line: string) => void): Promise<void> {
     const page = this.page;
+    this.shareAnswer = options.shareAnswer ?? 'shared';
     const downloadsDir = options.downloadsDir ?? join(homedir(), 'Downloads', 'tembura-preview');
     const plan = planWebView(PREVIEW_PAGE_HOST, [this.siteHost]);
     log(`preview: files the site makes are saved to ${downloadsDir}`);
@@ -317,6 +334,8 @@ export class Preview {
             return this.webViewFrame()
               .evaluate(plan.pauseMedia)
               .then(() => undefined);
+          case 'openingLink':
+            return options.openLink ?? null;
           case 'launchReleased':
             this.launchReleased = true;
             this.markLaunchReleased();
@@ -340,6 +359,18 @@ export class Preview {
           if (pageMessage?.kind === 'fileFailed') {
             this.notices.push(pageMessage.text);
             log(`notice: ${pageMessage.text}`);
+          }
+          if (pageMessage?.kind === 'share') {
+            const reply = await plan.share(pageMessage.request, {
+              open: async (data) => {
+                const answer = this.shareAnswer;
+                this.shares.push({ ...data, answer });
+                log(`share: ${data.title ?? ''} ${data.url ?? ''} (${answer})`);
+                return answer;
+              },
+            });
+            await source.frame.evaluate(reply).catch(() => undefined);
+            return;
           }
           if (pageMessage?.kind !== 'file') return;
           const { file } = pageMessage;
@@ -386,6 +417,15 @@ export class Preview {
 
   async waitForLaunchRelease(timeout = 15_000): Promise<void> {
     await this.page.waitForSelector('#launch-screen', { state: 'detached', timeout });
+  }
+
+  /**
+   * A link that brings the running app forward, as Android's new intent does:
+   * the app's policy decides whether it loads.
+   */
+  async openLink(url: string): Promise<void> {
+    await this.page.waitForFunction(() => window.__temburaLinks !== undefined);
+    await this.page.evaluate((link) => window.__temburaLinks?.open(link), url);
   }
 
   /** The system back button (the on-screen key below the app). */

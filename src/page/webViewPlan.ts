@@ -15,6 +15,7 @@ import {
   PAUSE_MEDIA,
   pullAtTopScript,
 } from './pageScripts';
+import { shareReplyScript, Shares, shareScript, type ShareRequest, type ShareSheet } from './share';
 
 /** How a platform's engine lets a page script reach the app. */
 export type PageHost = {
@@ -40,6 +41,9 @@ export type MessageSender = {
 export type PageMessage =
   { kind: 'pullAtTop'; isAtTop: boolean } | { kind: 'file'; file: DownloadedFile };
 
+/** A share the site's top document asked for (navigator.share). */
+export type ShareMessage = { kind: 'share'; request: ShareRequest };
+
 export type WebViewPlan = {
   documentStartScripts: readonly DocumentStartScript[];
   /** The site's own documents as origin rules (`scheme://host`, `scheme://*.host`). */
@@ -51,7 +55,12 @@ export type WebViewPlan = {
   /** An expression that pauses all the page's media, in its frames too. */
   pauseMedia: string;
   /** A message of a page script's, or undefined when it does not count. */
-  readMessage(message: unknown, sender: MessageSender): PageMessage | undefined;
+  readMessage(message: unknown, sender: MessageSender): PageMessage | ShareMessage | undefined;
+  /**
+   * Opens the share sheet for a share the page asked for (one at a time).
+   * Resolves to the statement that settles the page's promise, for the top document.
+   */
+  share(request: ShareRequest, sheet: ShareSheet): Promise<string>;
 };
 
 /** Origin rules for the site's domains and their sub-domains, over https and http. */
@@ -68,6 +77,9 @@ export function planWebView(
 ): WebViewPlan {
   const token = newDownloadToken();
   const downloads = new DownloadAssembler(token, (origin) => isSiteOrigin(origin, domains));
+  // A token of its own: the page's script for sharing knows nothing of files.
+  const shareToken = newDownloadToken();
+  const shares = new Shares(shareToken);
   return {
     documentStartScripts: [
       {
@@ -77,6 +89,10 @@ export function planWebView(
       {
         reach: 'siteDocuments',
         source: `${pullAtTopScript(host)}\n${downloadCaptureScript(token, host.isTopDocument, host.send)}`,
+      },
+      {
+        reach: 'siteDocuments',
+        source: shareScript(shareToken, host.isTopDocument, host.send, domains),
       },
     ],
     siteOriginRules: siteOriginRules(domains),
@@ -91,8 +107,13 @@ export function planWebView(
       if (sender.isTopFrame === false || !isSiteOrigin(sender.url, domains)) return undefined;
       const isAtTop = (message as { temburaIsAtTop?: unknown } | null)?.temburaIsAtTop;
       if (typeof isAtTop === 'boolean') return { kind: 'pullAtTop', isAtTop };
+      const share = shares.accept(message);
+      if (share) return { kind: 'share', request: share };
       const file = downloads.accept(message, sender.url);
       return file ? { kind: 'file', file } : undefined;
+    },
+    async share(request, sheet) {
+      return shareReplyScript(request.id, await shares.open(request, sheet));
     },
   };
 }

@@ -5,6 +5,7 @@ import WebView, { type WebViewProps } from 'react-native-webview';
 import { useSelected } from '../page/useSelected';
 import { planWebView, type PageHost, type WebViewPlan } from '../page/webViewPlan';
 import { fileHandOff } from './fileHandOff';
+import { shareSheet } from './share';
 import { toAndroidWebViewProps } from './androidSettings';
 import type { PlatformWebViewProps, WebViewController, WebViewEvents } from './types';
 
@@ -84,7 +85,10 @@ const Engine = memo(function Engine({
   const source = useMemo(() => ({ uri: initialUrl }), [initialUrl]);
   const settingProps = useMemo(() => toAndroidWebViewProps(settings), [settings]);
   const handlers = useMemo(
-    () => androidHandlers(events, canGoBack, onScrolledToTop, plan),
+    () =>
+      androidHandlers(events, canGoBack, onScrolledToTop, plan, (script) =>
+        ref.current?.injectJavaScript(script),
+      ),
     [events, onScrolledToTop, plan],
   );
   const { backgroundColor, ...props } = settingProps;
@@ -130,6 +134,8 @@ function androidHandlers(
   canGoBack: { current: boolean },
   onScrolledToTop: (isAtTop: boolean) => void,
   plan: WebViewPlan,
+  /** Runs a statement in the top document (the answer to the page's share). */
+  inject: (script: string) => void,
 ) {
   const track = (event: { canGoBack: boolean }) => {
     canGoBack.current = event.canGoBack;
@@ -188,6 +194,7 @@ function androidHandlers(
       });
       if (message?.kind === 'pullAtTop') onScrolledToTop(message.isAtTop);
       if (message?.kind === 'file') void fileHandOff.offer(message.file);
+      if (message?.kind === 'share') void plan.share(message.request, shareSheet).then(inject);
     },
   };
 }
