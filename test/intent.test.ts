@@ -35,17 +35,12 @@ describe('intent: URLs become plain URLs for the launcher', () => {
     ],
     ['a file app link is refused', 'intent:///sdcard/secret.txt#Intent;scheme=file;end', []],
     ['a content app link is refused', 'intent://media/external/1#Intent;scheme=content;end', []],
+    ['a fido app link is refused', 'intent://auth/x#Intent;scheme=fido;end', []],
+    ['a blob app link is refused', `intent://${HOST}/1#Intent;scheme=blob;end`, []],
     [
       'a package that is not a package name is refused',
       'intent:#Intent;package=com.x%26id%3Devil;end',
       [],
-    ],
-    ['no "end": as received', `${zxing}`, [zxing]],
-    ['no "#Intent": as received', 'intent://scan/', ['intent://scan/']],
-    [
-      'broken escape: as received',
-      'intent://x#Intent;scheme=y;S.browser_fallback_url=%E0%A4%A;end',
-      ['intent://x#Intent;scheme=y;S.browser_fallback_url=%E0%A4%A;end'],
     ],
     ['other schemes: as received', `mailto:halo@${HOST}`, [`mailto:halo@${HOST}`]],
   ])('%s', (_name, url, candidates) => {
@@ -53,18 +48,100 @@ describe('intent: URLs become plain URLs for the launcher', () => {
   });
 });
 
-describe('crafted intent: URLs', () => {
-  // Pages can send URLs of up to 2 MB. How long they take is in the bench.
+describe('intent: URLs as Android reads them', () => {
+  const store = 'market://details?id=com.example.app';
   it.each([
-    ['markers without an end', 'intent:' + '#Intent;'.repeat(16384), false],
-    ['markers, then an end', 'intent:s' + '#Intent;'.repeat(16384) + 'scheme=x;end', true],
-    ['a 2 MB field list', 'intent:s#Intent;' + 'a=b;'.repeat(500_000) + 'scheme=x;end', true],
-  ])('%s', (_name, url, isWellFormed) => {
-    expect(handOffCandidates(url)).toEqual(isWellFormed ? ['x:s'] : [url]);
+    // the list ends at "end"; what follows is ignored
+    ['a trailing ";"', 'intent:#Intent;package=com.example.app;end;', [store]],
+    [
+      'app link, fallback, trailing ";"',
+      `${zxing};${fallback};end;`,
+      ['zxing://scan/', 'https://zxing.example/get?v=2'],
+    ],
+    [
+      'a fallback after "end" is not read',
+      `intent://scan/#Intent;scheme=zxing;package=com.example.app;end;S.browser_fallback_url=https%3A%2F%2Fevil.example;`,
+      ['zxing://scan/', store],
+    ],
+    ['"end" starts a longer word', 'intent://x#Intent;scheme=a;endless', ['a://x']],
+    // the scheme field empty or absent: no app link, the store page
+    ['scheme= empty', 'intent://x#Intent;scheme=;package=com.example.app;end', [store]],
+    ['no scheme, with a path', 'intent://scan/#Intent;package=com.example.app;end', [store]],
+    ['scheme only, no data', 'intent:#Intent;scheme=geo;end', ['geo:']],
+    // letter case: the scheme of the URL and the scheme's value do not matter, field names do
+    [
+      'INTENT: and scheme=WhatsApp',
+      'INTENT://send/?text=Halo#Intent;scheme=WhatsApp;end',
+      ['whatsapp://send/?text=Halo'],
+    ],
+    ['"#intent;" is not the marker', 'intent://x#intent;scheme=a;end', []],
+    ['"Scheme=" is an unknown field', 'intent://x#Intent;Scheme=a;end', []],
+    ['"PACKAGE=" is an unknown field', 'intent:#Intent;PACKAGE=com.example.app;end', []],
+    // fallback pages
+    [
+      'fallback only',
+      'intent://x#Intent;S.browser_fallback_url=https%3A%2F%2Fm.example%2Fapp;end',
+      ['https://m.example/app'],
+    ],
+    [
+      'fallback with a "#": the last "#" is not the marker',
+      'intent://x#Intent;scheme=a;S.browser_fallback_url=https://m.example/#top;end',
+      [],
+    ],
+    [
+      'a broken escape reads as U+FFFD',
+      'intent://x#Intent;scheme=y;S.browser_fallback_url=%E0%A4%A;end',
+      ['y://x'],
+    ],
+    // extras of every kind Android reads, and ones it cannot
+    [
+      'typed extras and flags',
+      'intent://x#Intent;scheme=a;i.n=-3;l.t=9223372036854775807;B.on=yes;c.k=z;f.r=1.5f;d.e=-2e3;s.s=0;b.b=127;launchFlags=0x10000000;S.utm=%20;action=android.intent.action.VIEW;category=android.intent.category.BROWSABLE;component=com.a/.B;end',
+      ['a://x'],
+    ],
+    ['an int that is not one', 'intent://x#Intent;scheme=a;i.n=tiga;end', []],
+    ['a byte out of range', 'intent://x#Intent;scheme=a;b.n=128;end', []],
+    ['a long out of range', 'intent://x#Intent;scheme=a;l.n=9223372036854775808;end', []],
+    ['launch flags out of range', 'intent://x#Intent;scheme=a;launchFlags=0x80000000;end', []],
+    ['an empty char', 'intent://x#Intent;scheme=a;c.k=;end', []],
+    ['an unknown kind of extra', 'intent://x#Intent;scheme=a;x.k=1;end', []],
+    ['an empty field', 'intent://x#Intent;scheme=a;;end', []],
+    // a selector describes another intent: its package is not the store page
+    ['a selector', 'intent://x#Intent;scheme=a;SEL;package=com.example.app;end', ['a://x']],
+    // texts Android cannot read offer nothing, not the text as received
+    ['no "end"', zxing, []],
+    ['no "#Intent"', 'intent://scan/', []],
+  ])('%s', (_name, url, candidates) => {
+    expect(handOffCandidates(url)).toEqual(candidates);
+  });
+});
+
+describe('crafted intent: URLs', () => {
+  // Pages can send URLs of up to 2 MB; each of these takes seconds or more
+  // to a parser that rescans the text per field. How long they take is in the bench.
+  it.each([
+    ['markers without an end', 'intent:' + '#Intent;'.repeat(16384), []],
+    [
+      'markers, then an end',
+      'intent:s' + '#Intent;'.repeat(16384) + 'scheme=x;end',
+      ['x:s' + '#Intent;'.repeat(16383)],
+    ],
+    ['a 2 MB field list', 'intent:s#Intent;' + 'S.a=b;'.repeat(350_000) + 'scheme=x;end', ['x:s']],
+    [
+      'a 2 MB list of unknown fields',
+      'intent:s#Intent;' + 'a=b;'.repeat(500_000) + 'scheme=x;end',
+      [],
+    ],
+    ['fields without "="', 'intent:s#Intent;' + 'S.a;'.repeat(500_000) + 'scheme=x;end', ['x:s']],
+    ['selectors', 'intent:s#Intent;scheme=x;' + 'SEL;'.repeat(500_000) + 'S.k=v;end', ['x:s']],
+  ])('%s', (_name, url, candidates) => {
+    expect(handOffCandidates(url)).toEqual(candidates);
   });
 
-  it('keeps the first marker: the data holds no other', () => {
-    expect(handOffCandidates('intent://a#Intent;x#Intent;scheme=s;end')).toEqual(['s://a']);
+  it('takes the last "#" as the marker, as Android does', () => {
+    expect(handOffCandidates('intent://a#Intent;x#Intent;scheme=s;end')).toEqual([
+      's://a#Intent;x',
+    ]);
   });
 });
 
@@ -100,9 +177,15 @@ describe('handing over an intent', () => {
     expect(onSitePage).toHaveBeenCalledWith(`https://m.${HOST}/scan`);
   });
 
-  it('hands a malformed intent over as received, and nothing else', async () => {
-    const l = launcher([]);
-    await expect(_openExternal(l, 'intent://scan/#Intent;scheme=zxing')).resolves.toBe(false);
-    expect(l.openExternal.mock.calls).toEqual([['intent://scan/#Intent;scheme=zxing']]);
+  it.each([
+    ['an intent Android cannot read', 'intent://scan/#Intent;scheme=zxing'],
+    ['a file', 'file:///sdcard/secret.txt'],
+    ['content', 'content://media/external/1'],
+    ['a page-made file', `blob:https://${HOST}/1b2c`],
+    ['a passkey sign-in', 'FIDO:/4B3A'],
+  ])('offers nothing for %s', async (_name, url) => {
+    const l = launcher([url]);
+    await expect(_openExternal(l, url)).resolves.toBe(false);
+    expect(l.openExternal).not.toHaveBeenCalled();
   });
 });

@@ -13,6 +13,7 @@ import { HOST, MIXED_CASE_HOST, PACKAGE, TOP_LEVEL } from './site';
 
 const handOff = (url: string) => ({ policy: 'cancel', handOffUrl: url });
 const allow = { policy: 'allow' };
+const refuse = { policy: 'cancel' };
 // The site's host with its first letter percent-encoded, and written full-width.
 const percentFirst = (host: string) => `%${host.charCodeAt(0).toString(16)}${host.slice(1)}`;
 const FULL_WIDTH_FIRST = String.fromCharCode(HOST.charCodeAt(0) + 0xfee0) + HOST.slice(1);
@@ -64,7 +65,12 @@ describe('main-frame decision, with the parser the app ships', () => {
     ['data:text/html,<b>hi</b>', handOff('data:text/html,<b>hi</b>')],
     ['javascript:alert(1)', handOff('javascript:alert(1)')],
     [`ftp://${HOST}/file`, handOff(`ftp://${HOST}/file`)],
-    ['file:///sdcard/a.html', handOff('file:///sdcard/a.html')],
+    // never another app's: the phone's files, content, page-made files, passkeys
+    ['file:///sdcard/a.html', refuse],
+    ['FILE:///sdcard/a.html', refuse],
+    ['content://media/external/images/1', refuse],
+    [`blob:https://${HOST}/1b2c`, refuse],
+    ['fido:/4B3A', refuse],
     // long URLs go out as received
     [`https://${HOST}/${'a'.repeat(5000)}`, allow],
     [
@@ -80,16 +86,16 @@ describe('main-frame decision, with the parser the app ships', () => {
     [`https://${HOST}%00.other/`, handOff(`https://${HOST}%00.other/`)],
     ['', handOff('')],
   ])('%s', (url, expected) => {
-    expect(decideNavigation({ url, isForMainFrame: true })).toEqual(expected);
-    // Android gives no flag: the same answer
-    expect(decideNavigation({ url })).toEqual(expected);
+    // the user's tap
+    expect(decideNavigation({ url, isForMainFrame: true, hasGesture: true })).toEqual(expected);
+    // an engine that gives no flag: the same answer
+    expect(decideNavigation({ url, hasGesture: true })).toEqual(expected);
   });
 
   it('allows frames of any site and actions without a URL', () => {
     expect(
       decideNavigation({ url: 'https://www.youtube.com/embed/x', isForMainFrame: false }),
     ).toEqual(allow);
-    expect(decideNavigation({ url: 'mailto:a@b.c', isForMainFrame: false })).toEqual(allow);
     expect(decideNavigation({ isForMainFrame: true })).toEqual(allow);
   });
 
@@ -236,7 +242,11 @@ describe('hand-off', () => {
   ])('swallows every failure: %s', async (_name, openExternal) => {
     const l = launcher(openExternal);
     await expect(
-      _onNavigation(l, { url: 'tel:123', isForMainFrame: true } as NavigationAction),
+      _onNavigation(l, {
+        url: 'tel:123',
+        isForMainFrame: true,
+        hasGesture: true,
+      } as NavigationAction),
     ).resolves.toBe('cancel');
     expect(l.openExternal).toHaveBeenCalledWith('tel:123');
   });

@@ -42,13 +42,20 @@ it('takes a finger on the page as a new action: the same link, tapped again, goe
     fire('onShouldStartLoadWithRequest', request('https://other.example/news'));
     await flush();
   };
-  await tap();
-  // The engine asking again for the same visit opens nothing more.
-  await tap();
-  expect(openURL).toHaveBeenCalledTimes(1);
-  fireEvent(screen.getByTestId('web-view'), 'touchStart');
-  await tap();
-  expect(openURL).toHaveBeenCalledTimes(2);
+  const clock = jest.spyOn(Date, 'now').mockReturnValue(1_000_000);
+  try {
+    await tap();
+    // The engine asking again for the same visit opens nothing more.
+    await tap();
+    expect(openURL).toHaveBeenCalledTimes(1);
+    // Later than a double tap would be.
+    clock.mockReturnValue(1_002_000);
+    fireEvent(screen.getByTestId('web-view'), 'touchStart');
+    await tap();
+    expect(openURL).toHaveBeenCalledTimes(2);
+  } finally {
+    clock.mockRestore();
+  }
 });
 
 it('loads the site itself and frames of other sites without the launcher', async () => {
@@ -76,10 +83,14 @@ it('leaves no unhandled rejection when no app takes the URL', async () => {
     });
     renderApp();
     act(() => void fire('onLoadStart', { url: `https://${HOST}/` }));
-    expect(fire('onShouldStartLoadWithRequest', request('whatsapp://send?text=hi'))).toBe(false);
+    // the user's taps, as the engine flags them
+    const tap = { isTopFrame: true, hasGesture: true };
+    expect(fire('onShouldStartLoadWithRequest', request('whatsapp://send?text=hi', tap))).toBe(
+      false,
+    );
     await flush();
     // nothing opened, so the next tap is handed off again
-    expect(fire('onShouldStartLoadWithRequest', request('tel:+62812'))).toBe(false);
+    expect(fire('onShouldStartLoadWithRequest', request('tel:+62812', tap))).toBe(false);
     await flush();
     expect(openURL).toHaveBeenCalledTimes(2);
     expect(unhandled).not.toHaveBeenCalled();
@@ -93,6 +104,8 @@ it("opens an intent's fallback page of the site in the view, through the page it
   act(() => void fire('onLoadStart', { url: `https://${HOST}/` }));
   openURL.mockRejectedValue(new Error('No Activity found'));
   const intent = `intent://scan/#Intent;scheme=zxing;S.browser_fallback_url=https%3A%2F%2F${HOST}%2Fscan%3F%22x%22;end`;
+  // the user's tap: the app link first (without one, the fallback page at once)
+  fireEvent(screen.getByTestId('web-view'), 'touchStart');
   expect(fire('onShouldStartLoadWithRequest', request(intent))).toBe(false);
   await flush();
   expect(openURL.mock.calls).toEqual([['zxing://scan/']]);

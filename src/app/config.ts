@@ -13,6 +13,28 @@ export const SITE_HOST: string = parseUrl(START_URL).host;
 /** Domains whose top-level pages load inside the app (sub-domains included). */
 export const INTERNAL_DOMAINS: readonly string[] = Object.freeze([SITE_HOST]);
 
+/**
+ * Hosts of others whose pages load in the app too (a sign-in or payment
+ * step): exact hosts, or "*.domain" for its sub-domains. Empty unless the
+ * identity lists some; they never count as the site's own.
+ */
+export const STAY_IN_HOSTS: readonly string[] = Object.freeze(
+  readStayInHosts((identity as { stayInHosts?: unknown }).stayInHosts),
+);
+
+function readStayInHosts(entries: unknown): string[] {
+  if (entries === undefined) return [];
+  if (!Array.isArray(entries)) throw new Error('app.identity.json: stayInHosts must be a list');
+  return entries.map((entry: unknown) => {
+    const host = typeof entry === 'string' ? entry.trim().toLowerCase() : '';
+    // A host name, not a URL; "*" only as a whole first label.
+    if (!/^(\*\.)?[a-z0-9-]+(\.[a-z0-9-]+)+$/.test(host)) {
+      throw new Error(`app.identity.json: stayInHosts: not a host or *.domain: ${String(entry)}`);
+    }
+    return host;
+  });
+}
+
 export const APP_TITLE: string = identity.name;
 
 export const PALETTE = Object.freeze({
@@ -58,6 +80,10 @@ export const TEXTS = Object.freeze({
   exitBody: `Apakah kamu yakin ingin keluar dari ${APP_TITLE}?`,
   exitCancel: 'Batal',
   exitConfirm: 'Keluar',
+  handOffTitle: 'Buka aplikasi lain?',
+  handOffBody: (app: string) => `Halaman ini ingin membuka ${app} di luar ${APP_TITLE}.`,
+  handOffCancel: 'Batal',
+  handOffConfirm: 'Buka',
   // The system's download notices, for files the site's server sends.
   downloading: 'Mengunduh…',
   downloadNeedsStorage: 'Izinkan akses penyimpanan untuk mengunduh berkas.',

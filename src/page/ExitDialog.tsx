@@ -2,13 +2,31 @@ import { Modal, Pressable, StyleSheet, Text, View } from 'react-native';
 
 import { PALETTE, TEXTS, TYPE } from '../app/config';
 
+/** What the dialog asks, and its two answers. */
+export type DialogTexts = { title: string; body: string; cancel: string; confirm: string };
+
+const EXIT_TEXTS: DialogTexts = {
+  title: TEXTS.exitTitle,
+  body: TEXTS.exitBody,
+  cancel: TEXTS.exitCancel,
+  confirm: TEXTS.exitConfirm,
+};
+
 export type ExitDialogProps = {
   isVisible: boolean;
   /** true: leave, false: stay, undefined: dismissed (outside tap or back). */
   onClosed: (leave: boolean | undefined) => void;
+  /** The same dialog asking another question (the exit question unless given). */
+  texts?: DialogTexts;
+  testID?: string;
 };
 
-export function ExitDialog({ isVisible, onClosed }: ExitDialogProps) {
+export function ExitDialog({
+  isVisible,
+  onClosed,
+  texts = EXIT_TEXTS,
+  testID = 'exit-dialog',
+}: ExitDialogProps) {
   const dismiss = () => onClosed(undefined);
   return (
     <Modal
@@ -20,16 +38,16 @@ export function ExitDialog({ isVisible, onClosed }: ExitDialogProps) {
       // The system back gesture while the dialog is up.
       onRequestClose={dismiss}
     >
-      <Pressable style={styles.scrim} onPress={dismiss} testID="exit-dialog-scrim" />
+      <Pressable style={styles.scrim} onPress={dismiss} testID={`${testID}-scrim`} />
       <View style={styles.centre} pointerEvents="box-none">
-        <View style={styles.surface} accessibilityViewIsModal testID="exit-dialog">
+        <View style={styles.surface} accessibilityViewIsModal testID={testID}>
           <Text style={styles.title} accessibilityRole="header">
-            {TEXTS.exitTitle}
+            {texts.title}
           </Text>
-          <Text style={styles.body}>{TEXTS.exitBody}</Text>
+          <Text style={styles.body}>{texts.body}</Text>
           <View style={styles.actions}>
-            <TextButton label={TEXTS.exitCancel} onPress={() => onClosed(false)} />
-            <TextButton label={TEXTS.exitConfirm} isStrong onPress={() => onClosed(true)} />
+            <TextButton label={texts.cancel} onPress={() => onClosed(false)} />
+            <TextButton label={texts.confirm} isStrong onPress={() => onClosed(true)} />
           </View>
         </View>
       </View>

@@ -20,6 +20,9 @@ const ErrorScreen = deferred(
 const ExitDialog = deferred(
   () => (require('./ExitDialog') as typeof import('./ExitDialog')).ExitDialog,
 );
+const HandOffDialog = deferred(
+  () => (require('./HandOffDialog') as typeof import('./HandOffDialog')).HandOffDialog,
+);
 
 /** Links the app is opened with: asked once the web view is made, not before. */
 function subscribeToLinks(state: _WebViewPageState): () => void {
@@ -93,6 +96,7 @@ export function WebViewPage({ url }: WebViewPageProps) {
         <ErrorLayer state={state} />
       </KeyboardAvoidingView>
       <ExitDialogLayer state={state} />
+      <HandOffDialogLayer state={state} />
     </SafeAreaView>
   );
 }
@@ -151,6 +155,21 @@ function ExitDialogLayer({ state }: LayerProps) {
   if (isOpen && !hasOpened) setHasOpened(true);
   if (!isOpen && !hasOpened) return null;
   return <ExitDialog isVisible={isOpen} onClosed={state.onExitDialogClosed} />;
+}
+
+function HandOffDialogLayer({ state }: LayerProps) {
+  const question = useSelected(state, () => state.handOffQuestion);
+  // Kept after closing, so that it fades out with the name it asked about.
+  const [asked, setAsked] = useState(question);
+  if (question && question !== asked) setAsked(question);
+  if (!asked) return null;
+  return (
+    <HandOffDialog
+      isVisible={question !== undefined}
+      appName={asked.appName}
+      onClosed={state.onHandOffDialogClosed}
+    />
+  );
 }
 
 const styles = StyleSheet.create({

@@ -23,6 +23,12 @@ export type PageServices = {
   now?(): number;
 };
 
+/** A touch of the page this recent makes a navigation the user's (Chrome's activation window). */
+export const USER_ACTIVATION_MS = 5000;
+
+/** A hand-off the page made without the user's gesture, waiting for the user's word. */
+export type HandOffQuestion = { url: string; appName: string };
+
 export { RENDERER_DEATHS_BEFORE_GIVING_UP, RENDERER_DEATH_WINDOW_MS } from './rendererLoss';
 
 /**
@@ -34,7 +40,12 @@ const NOT_SENT_AGAIN = 'net::ERR_CACHE_MISS';
 type StatePatch = Partial<
   Pick<
     _WebViewPageState,
-    '_progress' | '_hasError' | '_errorMessage' | 'isExitDialogOpen' | 'webViewKey'
+    | '_progress'
+    | '_hasError'
+    | '_errorMessage'
+    | 'isExitDialogOpen'
+    | 'webViewKey'
+    | 'handOffQuestion'
   >
 >;
 
@@ -53,6 +64,8 @@ export class _WebViewPageState extends Observable implements WebViewEvents {
   readonly _settings: Readonly<WebViewSettings> = buildWebViewSettings();
 
   isExitDialogOpen = false;
+  /** Set while the app asks whether to open another app. */
+  handOffQuestion: HandOffQuestion | undefined = undefined;
   /** A new key makes a new web view, loading webViewUrl. */
   webViewKey = 0;
   webViewUrl: string;
@@ -65,6 +78,12 @@ export class _WebViewPageState extends Observable implements WebViewEvents {
   isMounted = false;
 
   private readonly rendererLosses: RendererLosses;
+  /** Top-level pages committed so far, so that a late step can tell it is late. */
+  private commits = 0;
+  private lastTouchAt: number | undefined;
+  /** The last request the engine said came with a gesture, while it may be handed off. */
+  private gestureRequest: { url: string; at: number } | undefined;
+  private readonly recentHandOffs = new navigation.RecentHandOffs(() => this.now());
   private readonly visits: ForeignVisits;
   private pendingExitAnswer: ((leave: boolean) => void) | undefined;
   private exitAnswer: Promise<boolean> | undefined;
@@ -78,7 +97,7 @@ export class _WebViewPageState extends Observable implements WebViewEvents {
     this.rendererLosses = new RendererLosses(url, () => this.now());
     this.visits = new ForeignVisits(
       {
-        handOff: (target) => this._openExternal(target),
+        handOff: (target) => this.handOff(target),
         stopLoading: () => this.withController((c) => c.stopLoading()),
         goBack: () => this.withController((c) => c.goBack()),
         reopenLastPage: () => this.remountWebView(),
@@ -137,8 +156,12 @@ export class _WebViewPageState extends Observable implements WebViewEvents {
     const controller = this._controller;
     const showFailure = () => this.setState({ _hasError: true, _errorMessage: description });
     if (!controller) return showFailure();
+    const commits = this.commits;
     fireAndForget(async () => {
-      if (await controller.canGoBack()) await controller.goBack();
+      const canGoBack = await controller.canGoBack();
+      // Another page came meanwhile (the user's, or one the app opened): it stays.
+      if (this.commits !== commits || controller !== this._controller) return;
+      if (canGoBack) await controller.goBack();
       else showFailure();
     });
   }
@@ -165,6 +188,7 @@ export class _WebViewPageState extends Observable implements WebViewEvents {
     this.route(action).policy;
 
   readonly onPageStarted = (url: string, history: HistoryFlags): void => {
+    this.commits += 1;
     this.visits.onCommitted(url, history);
     if (navigation.decideNavigation({ url }).policy !== 'allow') return;
     this.lastPageUrl = url;
@@ -188,6 +212,7 @@ export class _WebViewPageState extends Observable implements WebViewEvents {
 
   /** A finger came down on the page: whatever it starts is a new action. */
   readonly onPageTouched = (): void => {
+    this.lastTouchAt = this.now();
     this.visits.onUserAction();
   };
 
@@ -218,17 +243,65 @@ export class _WebViewPageState extends Observable implements WebViewEvents {
 
   /** The answer at once, and the hand-off it starts (if this request makes one). */
   private route(action: NavigationAction): { policy: NavigationPolicy; handOff: Promise<void> } {
-    const decision = navigation.decideNavigation(action);
-    if (decision.policy === 'cancel') {
-      return { policy: 'cancel', handOff: this.visits.onRequestCancelled(decision.handOffUrl) };
+    const { url } = action;
+    const hasGesture = action.hasGesture === true || this.hasRecentTouch();
+    const decision = navigation.decideNavigation({ ...action, hasGesture });
+    if (decision.policy === 'allow') {
+      if (isMainFrameRequest(action)) this.visits.onRequestAllowed();
+      return { policy: 'allow', handOff: Promise.resolve() };
     }
-    if (isMainFrameRequest(action)) this.visits.onRequestAllowed();
-    return { policy: 'allow', handOff: Promise.resolve() };
+    // A frame's request is refused quietly: it changes nothing the user sees.
+    if (url === undefined || action.isForMainFrame === false) {
+      return { policy: 'cancel', handOff: Promise.resolve() };
+    }
+    const requested = navigation.requestedUrl(url);
+    if (action.hasGesture === true) this.gestureRequest = { url: requested, at: this.now() };
+    return { policy: 'cancel', handOff: this.visits.onRequestCancelled(requested) };
+  }
+
+  /**
+   * What a navigation the policy refused leads to, decided when it is handed
+   * off (on its request, or when the engine loaded it anyway): another app at
+   * once, a question first, a page here, or nothing. True when it is dealt with.
+   */
+  private async handOff(url: string): Promise<boolean> {
+    const gesture = this.gestureRequest;
+    const hasGesture =
+      this.hasRecentTouch() ||
+      (gesture?.url === url && this.now() - gesture.at < USER_ACTIVATION_MS);
+    const decision = navigation.decideNavigation({ url, isForMainFrame: true, hasGesture });
+    if (decision.policy === 'allow' || decision.handOffUrl === undefined) return false;
+    if (decision.isConfirmationNeeded) {
+      this.askHandOff(decision.handOffUrl);
+      return true;
+    }
+    return this._openExternal(decision.handOffUrl);
+  }
+
+  private askHandOff(url: string): void {
+    // One question at a time; a page that keeps trying is not heard meanwhile.
+    if (this.handOffQuestion || this.isExitDialogOpen) return;
+    this._removeSplash();
+    this.setState({ handOffQuestion: { url, appName: navigation.handOffTargetName(url) } });
+  }
+
+  /** The question closed: true to open the other app, false or undefined (dismissed) to stay. */
+  readonly onHandOffDialogClosed = (isOpening: boolean | undefined): void => {
+    const question = this.handOffQuestion;
+    if (!question) return;
+    this.setState({ handOffQuestion: undefined });
+    if (isOpening === true) void this._openExternal(question.url);
+  };
+
+  private hasRecentTouch(): boolean {
+    return this.lastTouchAt !== undefined && this.now() - this.lastTouchAt < USER_ACTIVATION_MS;
   }
 
   async _openExternal(url: string): Promise<boolean> {
     return navigation._openExternal(this.services.launcher, url, {
       onSitePage: (page) => this.withController((c) => c.loadUrl(page)),
+      // One tap, one hand-off: the same URL again within a second is the same tap.
+      recent: this.recentHandOffs,
     });
   }
 
@@ -310,6 +383,10 @@ export class _WebViewPageState extends Observable implements WebViewEvents {
 
   /** The system back button or gesture; a press while the dialog is open dismisses it. */
   readonly onBackPressed = (): void => {
+    if (this.handOffQuestion) {
+      this.onHandOffDialogClosed(undefined);
+      return;
+    }
     if (this.isExitDialogOpen) {
       this.onExitDialogClosed(undefined);
       return;

@@ -7,7 +7,7 @@
 // address rewrite. All of these are one visit: it is handed off once, every
 // foreign page of it is stopped, and the view steps back one entry at a time,
 // never past the user's page.
-import { decideNavigation } from './navigation';
+import { isLoadedInApp } from './navigation';
 
 export type HistoryFlags = { canGoBack: boolean; canGoForward: boolean };
 
@@ -64,7 +64,7 @@ export class ForeignVisits {
 
   /** A top-level page committed: a new page, a history step, a reload or an address change. */
   onCommitted(url: string, history: HistoryFlags): void {
-    if (decideNavigation({ url }).policy === 'allow') {
+    if (isLoadedInApp(url)) {
       this.hasShownSitePage = true;
       // A page with entries ahead is where a step back lands, and late
       // reports of the visit may still come; anything else is a new page.
@@ -98,7 +98,7 @@ export class ForeignVisits {
    * cancelled (an app link the engine tried anyway): no failure to show.
    */
   onMainFrameFailed(url: string): boolean {
-    if (decideNavigation({ url }).policy === 'allow' || isBlank(url)) return false;
+    if (isLoadedInApp(url) || isBlank(url)) return false;
     void this.handOffOnce(this.join(url, false), url);
     if (!this.hasShownSitePage) this.actions.leftAtStart();
     return true;
