@@ -1,6 +1,7 @@
 // What a user sees when the app's answer reaches the engine too late, or its
 // reports come in another order: each case once went wrong.
 import { TEXTS } from '../src/app/config';
+import { USER_ACTIVATION_MS } from '../src/page/WebViewPageState';
 import type { Hop } from './fakes/androidEngine';
 import { FALLBACK_TO_SITE, Phone } from './fakes/phone';
 import { HOST } from './site';
@@ -101,5 +102,40 @@ describe('a start page that leads off the site', () => {
     expect(phone.engine.stops).toBe(1);
     expect(phone.handOffs).toEqual(['https://other.example/']);
     expect(phone.state._errorMessage).toBe(TEXTS.leftAtStart);
+  });
+});
+
+describe("a page's script that opens an app, with no touch of the user's", () => {
+  it.each([
+    ['the request, then the failed load', [late]],
+    ['the failed load, then the request', [reportedAfterPage]],
+  ])('is asked about, not launched, when the engine loads it anyway: %s', async (_name, hops) => {
+    const phone = await onSitePage();
+    phone.wait(USER_ACTIVATION_MS);
+    phone.engine.navigate('whatsapp://send?text=promo', hops, false);
+    await phone.settle();
+    expect(phone.handOffs).toEqual([]);
+    expect(phone.state.handOffQuestion?.url).toBe('whatsapp://send?text=promo');
+    expect(phone.state._hasError).toBe(false);
+    expect(phone.engine.currentUrl).toBe(`https://${HOST}/produk`);
+    // "Buka": opened once
+    phone.state.onHandOffDialogClosed(true);
+    await phone.settle();
+    expect(phone.handOffs).toEqual(['whatsapp://send?text=promo']);
+  });
+});
+
+describe('a double tap', () => {
+  it.each([
+    ['answered in time', []],
+    ['answered late', [late]],
+    ['reported after the page', [reportedAfterPage]],
+  ])('opens the other app once: %s', async (_name, hops) => {
+    const phone = await onSitePage();
+    await tap(phone, 'whatsapp://send?text=halo', hops);
+    phone.wait(150);
+    await tap(phone, 'whatsapp://send?text=halo', hops);
+    expect(phone.handOffs).toEqual(['whatsapp://send?text=halo']);
+    expect(phone.engine.currentUrl).toBe(`https://${HOST}/produk`);
   });
 });
