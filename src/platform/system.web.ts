@@ -25,6 +25,8 @@ function installNavigationBar(onBack: () => void): () => void {
     alignItems: 'center',
     justifyContent: 'center',
     background: '#000000',
+    // The system's bar takes its touches above any app window, dialogs included.
+    zIndex: '2147483647',
   });
   const key = document.createElement('button');
   key.id = 'preview-back';
