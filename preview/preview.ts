@@ -10,6 +10,8 @@ import { chromium, type BrowserContext, type Frame, type Page } from 'playwright
 import type { NavigationAction, NavigationPolicy } from '../src/page/navigation';
 import { planWebView, type PageHost } from '../src/page/webViewPlan';
 import type { HostCall, HostEvent } from '../src/platform/previewBridge';
+import { isSiteOrigin } from '../src/page/downloads';
+import { Attachments } from './attachments';
 import { makeCertificate } from './certificate';
 import { certificateHint } from './certificateHelp';
 import { makeBrowserFolders, profileProcessId, type BrowserFolders } from './browserFolders';
@@ -141,7 +143,7 @@ export const PHONE_CONTEXT = {
 
 export class Preview {
   readonly handOffs: HandOff[] = [];
-  /** Files the page made and the preview saved, as on the phone the share sheet gets them. */
+  /** Files the page made or the site's server sent, saved by the preview as the phone would. */
   readonly downloads: { name: string; path: string; size: number }[] = [];
   /** What the site shared through navigator.share, in order. */
   readonly shares: PreviewShare[] = [];
@@ -302,6 +304,14 @@ export class Preview {
       options.maxFramedBodyBytes,
     );
     this.watcher = watcher;
+    const attachments = new Attachments(
+      downloadsDir,
+      (url) => isSiteOrigin(new URL(url).origin, [this.siteHost]),
+      (file) => this.downloads.push(file),
+      log,
+    );
+    watcher.onFileResponse = (url, headers) => attachments.responded(url, headers);
+    page.on('download', (download) => void attachments.save(download));
     watcher.onDocumentFailed = (url, errorText) => {
       if (/^net::ERR_CERT_/.test(errorText))
         void certificateHint(url, errorText, options.map ?? {}).then(log);
@@ -452,6 +462,18 @@ export class Preview {
 
   async waitForDialog(timeout = 10_000): Promise<void> {
     await this.page.getByText('Keluar Aplikasi?').waitFor({ timeout });
+  }
+
+  /** The question before another app opens at a page's own wish; resolves with its text. */
+  async waitForHandOffQuestion(timeout = 10_000): Promise<string> {
+    const dialog = this.page.getByTestId('hand-off-dialog');
+    await dialog.waitFor({ timeout });
+    return dialog.innerText();
+  }
+
+  /** Whether the app is asking before another app opens. */
+  isHandOffQuestionShown(): Promise<boolean> {
+    return this.page.getByTestId('hand-off-dialog').isVisible();
   }
 
   async screenshot(path: string): Promise<void> {
