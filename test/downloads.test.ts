@@ -1,9 +1,16 @@
+import { mkdtempSync, readdirSync, readFileSync, rmSync, writeFileSync } from 'node:fs';
+import { tmpdir } from 'node:os';
+import { join } from 'node:path';
+
+import { TEXTS } from '../src/app/config';
 import {
+  _graphemes,
   CHUNK_CHARACTERS,
   DownloadAssembler,
   MAX_DOWNLOAD_BYTES,
   sanitizeFileName,
 } from '../src/page/downloads';
+import { planWebView } from '../src/page/webViewPlan';
 import { HOST, PACKAGE } from './site';
 
 const SITE = `https://${HOST}`;
@@ -44,6 +51,98 @@ describe('file names', () => {
   ])('%j (%s) becomes %j', (name, type, safe) => {
     expect(sanitizeFileName(name, type)).toBe(safe);
   });
+});
+
+/** Names that are hard on a file system: [what, name, type, the safe name]. */
+const HARD_NAMES: [string, string, string, string][] = [
+  [
+    'emoji past the byte limit',
+    `${'😀'.repeat(120)}.pdf`,
+    'application/pdf',
+    `${'😀'.repeat(62)}.pdf`,
+  ],
+  // Four bytes before them, so that the limit falls inside a pair.
+  [
+    'emoji with skin tones',
+    `abcd${'👍🏽'.repeat(40)}.jpg`,
+    'image/jpeg',
+    `abcd${'👍🏽'.repeat(30)}.jpg`,
+  ],
+  ['joined emoji (a family)', `${'👩‍👩‍👧'.repeat(30)}.png`, 'image/png', `${'👩‍👩‍👧'.repeat(13)}.png`],
+  ['flags', `abcd${'🇮🇩'.repeat(50)}.png`, 'image/png', `abcd${'🇮🇩'.repeat(30)}.png`],
+  [
+    'Chinese, three bytes a letter',
+    `${'报告'.repeat(60)}.pdf`,
+    'application/pdf',
+    `${'报告'.repeat(41)}报.pdf`,
+  ],
+  ['Thai with its marks', `${'ที่'.repeat(40)}.txt`, 'text/plain', `${'ที่'.repeat(27)}.txt`],
+  [
+    'combining accents',
+    `${'e\u0301'.repeat(200)}.txt`,
+    'text/plain',
+    `${'e\u0301'.repeat(83)}.txt`,
+  ],
+  ['a right-to-left override hiding .exe', 'struk\u202Efdp.exe', 'application/pdf', 'strukfdp.exe'],
+  [
+    'isolates, marks and zero-width spaces',
+    '\u2066la\u200Bpo\u200Eran\u2069\uFEFF.csv',
+    'text/csv',
+    'laporan.csv',
+  ],
+  ['nothing but invisible characters', '\u202E\u200B\u2060', 'application/pdf', 'unduhan.pdf'],
+  ['joiners a script needs', 'می\u200Cخواهم.txt', 'text/plain', 'می\u200Cخواهم.txt'],
+  ['a dot at the end', 'laporan.', 'text/plain', 'laporan'],
+  ['dots only', '..', 'text/csv', 'unduhan.csv'],
+  ['several dots', 'arsip.2026.tar.gz', 'application/gzip', 'arsip.2026.tar.gz'],
+  ['a device name of Windows', 'CON.txt', 'text/plain', '_CON.txt'],
+  ['a device name without extension', 'lpt1', 'text/plain', '_lpt1'],
+  ['a name that only starts like one', 'console.txt', 'text/plain', 'console.txt'],
+  ['line breaks, tabs and NEL', 'baris\nbaru\t\u0085.csv', 'text/csv', 'barisbaru.csv'],
+  ['characters Windows refuses', 'a<b>c:d"e|f?g*.txt', 'text/plain', 'abcdefg.txt'],
+  ['a lone surrogate', 'a\uD800b.txt', 'text/plain', 'ab.txt'],
+];
+
+describe.each([
+  ['with Intl.Segmenter', Intl],
+  ['without it, as on Hermes', {}],
+])('hard names, %s', (_engine, intl) => {
+  let folder: string;
+  beforeAll(() => {
+    folder = mkdtempSync(join(tmpdir(), 'tembura-names-'));
+  });
+  afterAll(() => rmSync(folder, { recursive: true, force: true }));
+
+  it.each(HARD_NAMES)('%s', (_what, name, type, safe) => {
+    const result = sanitizeFileName(name, type, intl);
+    expect(result).toBe(safe);
+    expect(Buffer.byteLength(result, 'utf8')).toBeLessThanOrEqual(255);
+    // The file system takes it as it is, and the hand-off's file URI carries it.
+    writeFileSync(join(folder, result), result);
+    expect(readdirSync(folder)).toContain(result);
+    expect(readFileSync(join(folder, result), 'utf8')).toBe(result);
+    expect(decodeURIComponent(encodeURIComponent(result))).toBe(result);
+  });
+
+  it('cuts no character in two', () => {
+    const name = `${'👩‍👩‍👧'.repeat(30)}.png`;
+    expect(_graphemes(sanitizeFileName(name, 'image/png', intl), intl)).toEqual([
+      ...Array<string>(13).fill('👩‍👩‍👧'),
+      '.',
+      'p',
+      'n',
+      'g',
+    ]);
+  });
+});
+
+it('the temp folder refuses a name over 255 bytes, as Android does', () => {
+  const folder = mkdtempSync(join(tmpdir(), 'tembura-names-'));
+  try {
+    expect(() => writeFileSync(join(folder, `${'报'.repeat(85)}.txt`), '')).toThrow(/ENAMETOOLONG/);
+  } finally {
+    rmSync(folder, { recursive: true, force: true });
+  }
 });
 
 describe('putting a download back together', () => {
@@ -92,5 +191,33 @@ describe('putting a download back together', () => {
     expect(deliver(assembler, chunksOf(Buffer.from('halo')), `https://toko.${HOST}`)).toHaveLength(
       1,
     );
+  });
+});
+
+describe("the page script's word that a file cannot be read", () => {
+  const failed = (reason: unknown, token = 'secret') => ({ temburaFileFailed: { token, reason } });
+
+  it.each([
+    ['too large', failed('tooLarge'), SITE, 'tooLarge'],
+    ['unreadable', failed('unreadable'), SITE, 'unreadable'],
+    ['from another site', failed('unreadable'), 'https://ads.example', undefined],
+    ['without the token', failed('unreadable', 'guess'), SITE, undefined],
+    ['with a reason of its own', failed('because'), SITE, undefined],
+    ['a chunk, not a failure', chunksOf(Buffer.from('x'))[0], SITE, undefined],
+  ])('%s', (_what, message, origin, reason) => {
+    expect(new DownloadAssembler('secret').failure(message, origin)).toBe(reason);
+  });
+
+  it("is told to the user in the app's words, from the top document only", () => {
+    const plan = planWebView({ isTopDocument: 'true', send: '' }, [HOST]);
+    const token = /const token = "([^"]+)"/.exec(
+      plan.documentStartScripts.map((s) => s.source).join('\n'),
+    )?.[1];
+    expect(token).toBeDefined();
+    const read = (reason: string, isTopFrame: boolean) =>
+      plan.readMessage(failed(reason, token), { url: SITE, isTopFrame });
+    expect(read('tooLarge', true)).toEqual({ kind: 'fileFailed', text: TEXTS.fileTooLarge });
+    expect(read('unreadable', true)).toEqual({ kind: 'fileFailed', text: TEXTS.fileUnreadable });
+    expect(read('unreadable', false)).toBeUndefined();
   });
 });

@@ -1,5 +1,6 @@
 import { act } from '@testing-library/react-native';
 
+import { TEXTS } from '../src/app/config';
 import { flush } from './fakes/services';
 import { fire, lastProps, resetFakeWebView } from './fakes/webView';
 import { renderApp } from './render';
@@ -19,11 +20,28 @@ jest.mock('expo-sharing', () => ({
   shareAsync: async (uri: string, options: unknown) => void shared.push([uri, options]),
 }));
 
+// The toast's native module, with Android's own durations (Toast.LENGTH_SHORT, LENGTH_LONG).
+const toasts: [string, number][] = [];
+jest.mock('react-native/src/private/specs_DEPRECATED/modules/NativeToastAndroid', () => ({
+  __esModule: true,
+  default: {
+    getConstants: () => ({ SHORT: 0, LONG: 1, TOP: 48, BOTTOM: 80, CENTER: 17 }),
+    show: (message: string, duration: number) => void toasts.push([message, duration]),
+  },
+}));
+
 beforeEach(() => {
+  toasts.length = 0;
   resetFakeWebView();
   written.length = 0;
   shared.length = 0;
 });
+
+/** The download token, from the one script that carries it. */
+function tokenOf(scripts: readonly { source: string }[]): string {
+  const script = scripts.find((s) => s.source.includes('const token = '))?.source ?? '';
+  return JSON.parse(/const token = ("[^"]+")/.exec(script)?.[1] ?? '""') as string;
+}
 
 function pageMessage(data: unknown, url: string) {
   act(() => void fire('onMessage', { data: JSON.stringify(data), url }));
@@ -70,4 +88,30 @@ it("offers a file the site's page made through the share sheet, and nothing a fr
       { mimeType: 'application/pdf', dialogTitle: 'faktur.pdf' },
     ],
   ]);
+});
+
+it('says in a toast when a file the page made cannot reach the user, and only for the top document', async () => {
+  renderApp();
+  const token = tokenOf(lastProps().documentStartScripts ?? []);
+  const failed = (reason: string, isTopFrame: boolean, withToken = token) =>
+    act(
+      () =>
+        void fire('onMessage', {
+          data: JSON.stringify({ temburaFileFailed: { token: withToken, reason } }),
+          url: `https://${HOST}`,
+          isTopFrame,
+        }),
+    );
+  failed('unreadable', false);
+  failed('unreadable', true, 'guess');
+  await act(flush);
+  expect(toasts).toEqual([]);
+  failed('tooLarge', true);
+  failed('unreadable', true);
+  await act(flush);
+  expect(toasts).toEqual([
+    [TEXTS.fileTooLarge, 1],
+    [TEXTS.fileUnreadable, 1],
+  ]);
+  expect(shared).toEqual([]);
 });

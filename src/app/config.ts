@@ -87,4 +87,7 @@ export const TEXTS = Object.freeze({
   // The system's download notices, for files the site's server sends.
   downloading: 'Mengunduh…',
   downloadNeedsStorage: 'Izinkan akses penyimpanan untuk mengunduh berkas.',
+  // Files the site's pages make themselves, when they cannot reach the user.
+  fileTooLarge: 'Berkas terlalu besar untuk diunduh (lebih dari 20 MB).',
+  fileUnreadable: 'Berkas tidak dapat diunduh.',
 });

@@ -3,29 +3,81 @@
 import type { PageHost } from './webViewPlan';
 
 /**
- * Runs at document start in every frame. Keeps the page's Web Audio contexts
- * within reach and answers a request to pause all media, passing it on to the
- * frame's own frames (whose media a parent cannot reach).
+ * Runs at document start in every frame. Keeps within reach, weakly, what the
+ * document does not hold: Web Audio contexts, media elements that played or
+ * were made with Audio() (never put in the document, say), and shadow roots
+ * (closed ones too). Answers a request to pause it all, with the media of the
+ * document and its open shadow roots, and passes it on to the frame's own
+ * frames (whose media a parent cannot reach).
  */
 export const MEDIA_CONTROL_SCRIPT = `(() => {
   if (window.__temburaPauseMedia) return;
-  const contexts = [];
+  const kept = { contexts: new Set(), media: new Set(), roots: new Set() };
+  let added = 0;
+  const keep = (set, object) => {
+    set.add(new WeakRef(object));
+    // Now and then, drop what the page let go of.
+    if (++added % 64 === 0) {
+      for (const refs of Object.values(kept)) for (const ref of refs) if (!ref.deref()) refs.delete(ref);
+    }
+  };
   for (const name of ['AudioContext', 'webkitAudioContext']) {
     const Original = window[name];
     if (typeof Original !== 'function') continue;
     window[name] = new Proxy(Original, {
       construct(target, args, newTarget) {
         const context = Reflect.construct(target, args, newTarget);
-        contexts.push(new WeakRef(context));
+        keep(kept.contexts, context);
         return context;
       },
     });
   }
-  const pause = () => {
-    for (const media of document.querySelectorAll('audio, video')) {
+  if (typeof window.Audio === 'function') {
+    window.Audio = new Proxy(window.Audio, {
+      construct(target, args, newTarget) {
+        const media = Reflect.construct(target, args, newTarget);
+        keep(kept.media, media);
+        return media;
+      },
+    });
+  }
+  if (window.HTMLMediaElement) {
+    const play = HTMLMediaElement.prototype.play;
+    HTMLMediaElement.prototype.play = function () {
+      keep(kept.media, this);
+      return play.apply(this, arguments);
+    };
+  }
+  if (window.Element && Element.prototype.attachShadow) {
+    const attachShadow = Element.prototype.attachShadow;
+    Element.prototype.attachShadow = function () {
+      const root = attachShadow.apply(this, arguments);
+      keep(kept.roots, root);
+      return root;
+    };
+  }
+  const pauseIn = (root, seen) => {
+    if (seen.has(root)) return;
+    seen.add(root);
+    for (const media of root.querySelectorAll('audio, video')) {
       try { media.pause(); } catch (e) {}
     }
-    for (const ref of contexts) {
+    for (const element of root.querySelectorAll('*')) {
+      if (element.shadowRoot) pauseIn(element.shadowRoot, seen);
+    }
+  };
+  const pause = () => {
+    const seen = new Set();
+    pauseIn(document, seen);
+    for (const ref of kept.roots) {
+      const root = ref.deref();
+      if (root) pauseIn(root, seen);
+    }
+    for (const ref of kept.media) {
+      const media = ref.deref();
+      try { if (media) media.pause(); } catch (e) {}
+    }
+    for (const ref of kept.contexts) {
       const context = ref.deref();
       if (context && context.state === 'running') context.suspend().catch(() => {});
     }

@@ -38,8 +38,11 @@ export type MessageSender = {
   isTopFrame?: boolean;
 };
 
+/** fileFailed: a file the page made that cannot reach the user; text says so. */
 export type PageMessage =
-  { kind: 'pullAtTop'; isAtTop: boolean } | { kind: 'file'; file: DownloadedFile };
+  | { kind: 'pullAtTop'; isAtTop: boolean }
+  | { kind: 'file'; file: DownloadedFile }
+  | { kind: 'fileFailed'; text: string };
 
 /** A share the site's top document asked for (navigator.share). */
 export type ShareMessage = { kind: 'share'; request: ShareRequest };
@@ -109,6 +112,13 @@ export function planWebView(
       if (typeof isAtTop === 'boolean') return { kind: 'pullAtTop', isAtTop };
       const share = shares.accept(message);
       if (share) return { kind: 'share', request: share };
+      const failure = downloads.failure(message, sender.url);
+      if (failure) {
+        return {
+          kind: 'fileFailed',
+          text: failure === 'tooLarge' ? TEXTS.fileTooLarge : TEXTS.fileUnreadable,
+        };
+      }
       const file = downloads.accept(message, sender.url);
       return file ? { kind: 'file', file } : undefined;
     },

@@ -6,6 +6,7 @@ import { useSelected } from '../page/useSelected';
 import { planWebView, type PageHost, type WebViewPlan } from '../page/webViewPlan';
 import { fileHandOff } from './fileHandOff';
 import { shareSheet } from './share';
+import { notice } from './notice';
 import { toAndroidWebViewProps } from './androidSettings';
 import type { PlatformWebViewProps, WebViewController, WebViewEvents } from './types';
 
@@ -195,6 +196,7 @@ function androidHandlers(
       if (message?.kind === 'pullAtTop') onScrolledToTop(message.isAtTop);
       if (message?.kind === 'file') void fileHandOff.offer(message.file);
       if (message?.kind === 'share') void plan.share(message.request, shareSheet).then(inject);
+      if (message?.kind === 'fileFailed') notice.show(message.text);
     },
   };
 }

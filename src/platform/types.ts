@@ -85,6 +85,11 @@ export type CookieStore = {
   save(): void;
 };
 
+export type Notice = {
+  /** Tells the user something in passing, without a dialog to answer. */
+  show(text: string): void;
+};
+
 export type FileHandOff = {
   /** Offers a file the page made to the user; never fails. */
   offer(file: import('../page/downloads').DownloadedFile): Promise<void>;
