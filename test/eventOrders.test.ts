@@ -2,8 +2,10 @@
 // actions and every order of reports the engine can produce for them.
 import fc from 'fast-check';
 
+import { TEXTS } from '../src/app/config';
+import { USER_ACTIVATION_MS } from '../src/page/WebViewPageState';
 import type { Hop } from './fakes/androidEngine';
-import { FALLBACK_TO_SITE, isInstalled, Phone } from './fakes/phone';
+import { FALLBACK_TO_SITE, FORM_RESULT, isInstalled, KILLS_RENDERER, Phone } from './fakes/phone';
 import { HOST } from './site';
 
 const hop = fc.record({ isLate: fc.boolean(), isReportedAfterPage: fc.boolean() });
@@ -19,10 +21,24 @@ const foreignLink = fc.constantFrom(
   `https://${HOST}/keluar`,
 );
 
+// What an ad in a frame navigates to: apps (one installed), and an intent
+// with a web page to fall back on.
+const frameTarget = fc.constantFrom(
+  'market://details?id=com.example.game',
+  'intent://promo/#Intent;scheme=game;package=com.example.game;end',
+  'intent://promo/#Intent;scheme=game;S.browser_fallback_url=https%3A%2F%2Fother.example%2Fpromo;end',
+  'tel:+6281111',
+  'whatsapp://send?text=promo',
+);
+
 type Action =
   | { kind: 'tapSite'; url: string; hops: Hop[] }
   | { kind: 'tapForeign'; url: string; hops: Hop[] }
   | { kind: 'tapFallbackToSite'; hops: Hop[] }
+  | { kind: 'tapPageThatKillsRenderer' }
+  | { kind: 'submitForm' }
+  /** A frame navigates, at the user's tap in it or on its own a while after. */
+  | { kind: 'frameNavigates'; url: string; isUserTap: boolean; afterMs: number }
   | { kind: 'back' }
   | { kind: 'pull' }
   | { kind: 'killRenderer' }
@@ -36,20 +52,64 @@ const action: fc.Arbitrary<Action> = fc.oneof(
   }),
   fc.record({ kind: fc.constant('tapForeign' as const), url: foreignLink, hops }),
   fc.record({ kind: fc.constant('tapFallbackToSite' as const), hops }),
+  fc.constant({ kind: 'tapPageThatKillsRenderer' as const }),
+  fc.constant({ kind: 'submitForm' as const }),
+  fc.record({
+    kind: fc.constant('frameNavigates' as const),
+    url: frameTarget,
+    isUserTap: fc.boolean(),
+    afterMs: fc.constantFrom(0, USER_ACTIVATION_MS + 1000),
+  }),
   fc.constant({ kind: 'back' as const }),
   fc.constant({ kind: 'pull' as const }),
   fc.constant({ kind: 'killRenderer' as const }),
   fc.constant({ kind: 'retry' as const }),
 );
 
-async function perform(phone: Phone, a: Action): Promise<void> {
+/** What the user saw of earlier actions. */
+type Model = {
+  /** The last "Coba Lagi" since the user last touched the page loaded the page that kills the renderer. */
+  hasRetriedKillingPage: boolean;
+};
+
+/** Where back from entry `index` lands: the nearest entry before it that is not a form's result. */
+function lastShowable(history: readonly { isPost?: boolean }[], index: number): number {
+  return Math.max(
+    history.findLastIndex((entry, i) => i < index && entry.isPost !== true),
+    0,
+  );
+}
+
+/** What a frame's request could change that the user would see. */
+function seen(phone: Phone) {
   const { state, engine } = phone;
+  return {
+    hasError: state._hasError,
+    errorMessage: state._errorMessage,
+    progress: state._progress,
+    webViewKey: state.webViewKey,
+    isExitDialogOpen: state.isExitDialogOpen,
+    handOffQuestion: state.handOffQuestion,
+    lastPageUrl: state.lastPageUrl,
+    url: engine.currentUrl,
+    index: engine.index,
+    stops: engine.stops,
+  };
+}
+
+async function perform(phone: Phone, a: Action, model: Model): Promise<void> {
+  const { state, engine } = phone;
+  if (a.kind === 'frameNavigates') phone.wait(a.afterMs);
   const before = {
     url: engine.currentUrl,
     index: engine.index,
+    history: engine.history.map((entry) => ({ ...entry })),
     handOffs: phone.handOffs.length,
+    launches: phone.launches.length,
+    loads: phone.loads.length,
     hasError: state._hasError,
     isSitePageShown: state.lastPageUrl !== undefined,
+    seen: seen(phone),
   };
   // Under the opaque error screen the page cannot be touched.
   const canTouchPage = !state._hasError && !engine.isDead;
@@ -57,9 +117,30 @@ async function perform(phone: Phone, a: Action): Promise<void> {
     case 'tapSite':
     case 'tapForeign':
     case 'tapFallbackToSite':
+    case 'tapPageThatKillsRenderer':
       if (!canTouchPage) return;
       state.onPageTouched();
-      engine.navigate(a.kind === 'tapFallbackToSite' ? FALLBACK_TO_SITE : a.url, a.hops);
+      engine.navigate(
+        a.kind === 'tapFallbackToSite'
+          ? FALLBACK_TO_SITE
+          : a.kind === 'tapPageThatKillsRenderer'
+            ? KILLS_RENDERER
+            : a.url,
+        a.kind === 'tapPageThatKillsRenderer' ? [] : a.hops,
+      );
+      break;
+    case 'submitForm':
+      if (!canTouchPage) return;
+      state.onPageTouched();
+      engine.submitForm(FORM_RESULT);
+      break;
+    case 'frameNavigates':
+      // The frame's page runs under the error screen too, while its renderer lives.
+      if (a.isUserTap) {
+        if (!canTouchPage) return;
+        state.onPageTouched();
+      }
+      engine.frameNavigate(a.url, a.isUserTap);
       break;
     case 'back':
       state.onBackPressed();
@@ -78,7 +159,16 @@ async function perform(phone: Phone, a: Action): Promise<void> {
       break;
   }
   await phone.settle();
+  const seenAfter = seen(phone);
+  // The user says no to any question about opening another app.
+  if (state.handOffQuestion) {
+    state.onHandOffDialogClosed(false);
+    await phone.settle();
+  }
   const handOffs = phone.handOffs.length - before.handOffs;
+  const launches = phone.launches.slice(before.launches);
+  const loads = phone.loads.slice(before.loads);
+  if (canTouchPage && a.kind !== 'frameNavigates') model.hasRetriedKillingPage = false;
 
   // One user action, one hand-off at most; no foreign page left in view.
   expect(handOffs).toBeLessThanOrEqual(1);
@@ -90,8 +180,13 @@ async function perform(phone: Phone, a: Action): Promise<void> {
     const target = isSiteRedirect ? 'https://other.example/dari-situs' : a.url;
     expect(handOffs).toBe(isInstalled(target) ? 1 : 0);
     // The view stays on the user's page: no step past it, no error screen.
-    expect(phone.engine.currentUrl).toBe(before.url);
-    expect(phone.engine.index).toBe(before.index);
+    // A form's result it had to step back onto is not sent again: the page before it stands in.
+    const isPost = before.history[before.index]?.isPost === true;
+    const landings = isPost
+      ? [before.index, lastShowable(before.history, before.index)]
+      : [before.index];
+    expect(landings).toContain(phone.engine.index);
+    if (phone.engine.index === before.index) expect(phone.engine.currentUrl).toBe(before.url);
     expect(state._hasError).toBe(false);
   }
   if (a.kind === 'tapFallbackToSite' && canTouchPage) {
@@ -105,7 +200,35 @@ async function perform(phone: Phone, a: Action): Promise<void> {
   }
   if (a.kind === 'back' && !before.hasError && before.isSitePageShown) {
     expect(state._hasError).toBe(false);
-    expect(phone.engine.index).toBe(Math.max(before.index - 1, 0));
+  }
+  if (a.kind === 'back' && !before.hasError && before.isSitePageShown) {
+    // A page the engine will not send again (a form's result) is stepped past.
+    expect(phone.engine.index).toBe(lastShowable(before.history, before.index));
+  }
+  if (a.kind === 'submitForm' && canTouchPage) {
+    expect(phone.engine.currentUrl).toBe(FORM_RESULT);
+    expect(state._hasError).toBe(false);
+  }
+  if (a.kind === 'tapPageThatKillsRenderer' && canTouchPage) {
+    // Made anew a few times at most, then stopped: no loop.
+    expect(state._errorMessage).toBe(TEXTS.pageStopped);
+    expect(loads.filter((url) => url === KILLS_RENDERER).length).toBeLessThanOrEqual(3);
+  }
+  if (a.kind === 'retry' && before.hasError) {
+    // "Coba Lagi" never takes the user to the page that keeps killing the renderer twice in a row.
+    const hasLoadedKillingPage = loads.includes(KILLS_RENDERER);
+    expect(hasLoadedKillingPage && model.hasRetriedKillingPage).toBe(false);
+    model.hasRetriedKillingPage = hasLoadedKillingPage;
+  }
+  if (a.kind === 'frameNavigates') {
+    if (phone.requestFlags === 'patched') {
+      // A frame's request never opens anything and changes nothing the user sees.
+      expect(launches).toEqual([]);
+      expect(seenAfter).toEqual(before.seen);
+    } else if (!a.isUserTap && a.afterMs > USER_ACTIVATION_MS) {
+      // Without the flag it may be the page's own; still no app opens without the user's word.
+      expect(launches.filter((url) => !/^https?:/.test(url))).toEqual([]);
+    }
   }
   if (handOffs > 0) phone.comeBack();
 }
@@ -116,9 +239,10 @@ describe('every event order the engine can produce', () => {
       fc.asyncProperty(
         fc.boolean(),
         hops,
+        fc.constantFrom('patched' as const, 'absent' as const),
         fc.array(action, { maxLength: 12 }),
-        async (isStartOffSite, startHops, actions) => {
-          const phone = new Phone(isStartOffSite, startHops);
+        async (isStartOffSite, startHops, requestFlags, actions) => {
+          const phone = new Phone(isStartOffSite, startHops, requestFlags);
           await phone.settle();
           // The launch screen goes once the first navigation has ended, either way.
           expect(phone.services.releaseLaunchScreen).toHaveBeenCalledTimes(1);
@@ -126,7 +250,8 @@ describe('every event order the engine can produce', () => {
           expect(phone.isForeignPageShown).toBe(false);
           if (isStartOffSite) expect(phone.state._hasError).toBe(true);
           if (phone.handOffs.length > 0) phone.comeBack();
-          for (const a of actions) await perform(phone, a);
+          const model: Model = { hasRetriedKillingPage: false };
+          for (const a of actions) await perform(phone, a, model);
         },
       ),
       { numRuns: Number(process.env.FC_RUNS ?? 400) },

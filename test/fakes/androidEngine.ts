@@ -21,6 +21,10 @@
 // - the app's commands (stop, back, reload, load) take effect after the
 //   reports already on their way;
 // - a dead renderer ignores everything; the page state makes a new view.
+import { URL as NodeUrl } from 'node:url';
+
+import type { WebViewProps } from 'react-native-webview';
+
 import type { _WebViewPageState } from '../../src/page/WebViewPageState';
 import type { WebViewController } from '../../src/platform/types';
 
@@ -273,4 +277,47 @@ export class AndroidEngine {
       this.report('onLoad', () => this.state.onLoadFinished(entry.url));
     }
   }
+}
+
+/** A document in the web view: the top one, or a frame's, by its address. */
+export type WebDocument = { url: string; isTop: boolean };
+
+/**
+ * The scripts the phone's engine runs in a document before the page's own,
+ * from the props the app gives the patched library. A web view with
+ * androidx.webkit's DOCUMENT_START_SCRIPT runs each in every document, frames
+ * included, whose origin one of its rules allows; an older one runs them from
+ * onPageStarted, in the top document only (when its origin is allowed),
+ * possibly after the page's own scripts.
+ */
+export function scriptsRunIn(
+  props: WebViewProps,
+  document: WebDocument,
+  hasDocumentStartFeature: boolean,
+): string[] {
+  const scripts = props.documentStartScripts ?? [];
+  if (!hasDocumentStartFeature && !document.isTop) return [];
+  return scripts
+    .filter((script) => script.allowedOriginRules.some((rule) => isAllowedBy(rule, document.url)))
+    .map((script) => script.source);
+}
+
+const DEFAULT_PORTS: Record<string, string> = { 'http:': '80', 'https:': '443' };
+
+/**
+ * androidx.webkit's origin rules: "*" for any origin, else scheme://host[:port],
+ * where a host "*.example.com" stands for the sub-domains of example.com, not
+ * for example.com itself; the port defaults to the scheme's own.
+ */
+export function isAllowedBy(rule: string, url: string): boolean {
+  if (rule === '*') return true;
+  // Node's parser: the one under jest is the app's own, which this should not trust.
+  const page = new NodeUrl(url);
+  const match = /^([a-z][a-z0-9+.-]*):\/\/(\*\.)?([^:/]+)(?::(\d+))?$/i.exec(rule);
+  if (!match || `${match[1]}:`.toLowerCase() !== page.protocol) return false;
+  const [, , isSubdomains, host = '', port] = match;
+  const pagePort = page.port || DEFAULT_PORTS[page.protocol];
+  if ((port ?? DEFAULT_PORTS[page.protocol]) !== pagePort) return false;
+  const domain = host.toLowerCase();
+  return isSubdomains ? page.hostname.endsWith(`.${domain}`) : page.hostname === domain;
 }

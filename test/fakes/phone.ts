@@ -36,6 +36,8 @@ const web =
 /** A phone running the app: the page state, its engine, the apps it hands off to. */
 export class Phone {
   readonly handOffs: string[] = [];
+  /** Every URL given to another app, whether one took it or not. */
+  readonly launches: string[] = [];
   /** Each URL the web was asked for, in order, over every web view. */
   readonly loads: string[] = [];
   /** The phone has no connection: nothing answers. */
@@ -49,12 +51,13 @@ export class Phone {
   constructor(
     private readonly isStartOffSite = false,
     private readonly startHops: readonly Hop[] = [],
-    private readonly requestFlags: RequestFlags = 'absent',
+    readonly requestFlags: RequestFlags = 'absent',
   ) {
     this.services = {
       releaseLaunchScreen: jest.fn<void, []>(),
       launcher: {
         openExternal: async (url: string) => {
+          this.launches.push(url);
           if (isInstalled(url)) this.handOffs.push(url);
           return isInstalled(url);
         },
