@@ -35,6 +35,8 @@ export class WebViewWatcher {
   currentUrl: string | undefined;
   /** The web view's own page failed to load (a certificate refused, say). */
   onDocumentFailed: ((url: string, errorText: string) => void) | undefined;
+  /** The web view's page was answered with a file to save (Chromium downloads it). */
+  onFileResponse: ((url: string, headers: HeaderEntry[]) => void) | undefined;
 
   constructor(
     private readonly cdp: CDPSession,
@@ -262,6 +264,11 @@ export class WebViewWatcher {
       });
     }
     const headers = e.responseHeaders ?? [];
+    if (status >= 200 && status < 300 && isDownload(headers)) {
+      this.onFileResponse?.(e.request.url, headers);
+      // No page comes of it: the load is over, the page stays (Android reports its end too).
+      if (e.networkId === this.load?.loaderId) this.raise(100);
+    }
     const framingHeaders = headers.filter((h) => isFramingHeader(h.name, h.value));
     if (
       framingHeaders.length === 0 ||
