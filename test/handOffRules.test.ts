@@ -189,8 +189,8 @@ describe('frames never hand off', () => {
     'whatsapp://send?text=halo',
     'mailto:iklan@other.example',
     'javascript:alert(1)',
-    'about:blank',
     'file:///sdcard/a.html',
+    `blob:https://${HOST}/5f0c`,
   ])("a frame's %s: nothing opened, nothing changes", async (url) => {
     const p = page();
     // even right after the user touched the page
@@ -204,16 +204,19 @@ describe('frames never hand off', () => {
     expect(p.notices).not.toHaveBeenCalled();
   });
 
-  it.each([`https://${HOST}/widget`, 'https://www.youtube.com/embed/x', 'http://ads.example/'])(
-    "a frame's %s loads in its frame, unseen",
-    async (url) => {
-      const p = page();
-      p.notices.mockClear();
-      expect(await p.ask({ url, isForMainFrame: false })).toBe('allow');
-      expect(p.offered()).toEqual([]);
-      expect(p.notices).not.toHaveBeenCalled();
-    },
-  );
+  it.each([
+    `https://${HOST}/widget`,
+    'https://www.youtube.com/embed/x',
+    'http://ads.example/',
+    'about:blank',
+    'data:text/html,<p>iklan</p>',
+  ])("a frame's %s loads in its frame, unseen", async (url) => {
+    const p = page();
+    p.notices.mockClear();
+    expect(await p.ask({ url, isForMainFrame: false })).toBe('allow');
+    expect(p.offered()).toEqual([]);
+    expect(p.notices).not.toHaveBeenCalled();
+  });
 });
 
 describe('one tap, one hand-off', () => {

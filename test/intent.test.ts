@@ -106,6 +106,8 @@ describe('intent: URLs as Android reads them', () => {
     ['an empty char', 'intent://x#Intent;scheme=a;c.k=;end', []],
     ['an unknown kind of extra', 'intent://x#Intent;scheme=a;x.k=1;end', []],
     ['an empty field', 'intent://x#Intent;scheme=a;;end', []],
+    ['an extra with no "=" after it', 'intent://x#Intent;scheme=a;S.k;end', []],
+    ['an extra with no "=", one later', 'intent://x#Intent;S.k;scheme=a;end', ['a://x']],
     // a selector describes another intent: its package is not the store page
     ['a selector', 'intent://x#Intent;scheme=a;SEL;package=com.example.app;end', ['a://x']],
     // texts Android cannot read offer nothing, not the text as received

@@ -140,9 +140,14 @@ export function isLoadedInApp(url: string): boolean {
 export function decideNavigation(action: NavigationAction): NavigationDecision {
   if (action.url === undefined) return ALLOW;
   const target = destination(action.url);
-  // A frame's web pages stay in it; nothing a frame asks for leaves the app.
+  // A frame's web pages (and the engine's own documents an ad frame is
+  // written into) stay in it; nothing a frame asks for leaves the app.
   if (action.isForMainFrame === false) {
-    return target.kind === 'inApp' || target.kind === 'web' ? ALLOW : REFUSE;
+    const isFrameDocument =
+      target.kind === 'inApp' ||
+      target.kind === 'web' ||
+      (target.kind === 'engine' && /^(about|data):/.test(target.url));
+    return isFrameDocument ? ALLOW : REFUSE;
   }
   switch (target.kind) {
     case 'inApp':
