@@ -5,7 +5,6 @@ import WebView, { type WebViewProps } from 'react-native-webview';
 import { useSelected } from '../page/useSelected';
 import { planWebView, type PageHost, type WebViewPlan } from '../page/webViewPlan';
 import { fileHandOff } from './fileHandOff';
-import { shareSheet } from './share';
 import { notice } from './notice';
 import { toAndroidWebViewProps } from './androidSettings';
 import type { PlatformWebViewProps, WebViewController, WebViewEvents } from './types';
@@ -195,7 +194,12 @@ function androidHandlers(
       });
       if (message?.kind === 'pullAtTop') onScrolledToTop(message.isAtTop);
       if (message?.kind === 'file') void fileHandOff.offer(message.file);
-      if (message?.kind === 'share') void plan.share(message.request, shareSheet).then(inject);
+      if (message?.kind === 'share') {
+        // The sheet's module loads with the first share.
+        // eslint-disable-next-line @typescript-eslint/no-require-imports
+        const { shareSheet } = require('./share') as typeof import('./share');
+        void plan.share(message.request, shareSheet).then(inject);
+      }
       if (message?.kind === 'fileFailed') notice.show(message.text);
     },
   };
