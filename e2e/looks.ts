@@ -65,3 +65,44 @@ export async function changedShare(
     await scratch.close();
   }
 }
+
+/** The RGBA bytes of an area of a screenshot (in CSS pixels of the page that took it). */
+export async function areaPixels(page: Page, screenshot: string, area: Area): Promise<number[]> {
+  const scratch = await page.context().newPage();
+  try {
+    return await scratch.evaluate(
+      async ({ url, area, scale }) => {
+        const image = await createImageBitmap(await (await fetch(url)).blob());
+        const [x, y, width, height] = [area.x, area.y, area.width, area.height].map((v) =>
+          Math.round(v * scale),
+        ) as [number, number, number, number];
+        const canvas = new OffscreenCanvas(width, height);
+        const context = canvas.getContext('2d');
+        if (!context) throw new Error('no 2d canvas');
+        context.drawImage(image, x, y, width, height, 0, 0, width, height);
+        return Array.from(context.getImageData(0, 0, width, height).data);
+      },
+      {
+        url: `data:image/png;base64,${readFileSync(screenshot).toString('base64')}`,
+        area,
+        scale: await page.evaluate(() => window.devicePixelRatio),
+      },
+    );
+  } finally {
+    await scratch.close();
+  }
+}
+
+/** The share of pixels whose channels differ by more than tolerance (RGBA arrays, same size). */
+export function differingShare(p: number[], q: number[], tolerance: number): number {
+  let differing = 0;
+  for (let i = 0; i < p.length; i += 4) {
+    const d = Math.max(
+      Math.abs((p[i] ?? 0) - (q[i] ?? 0)),
+      Math.abs((p[i + 1] ?? 0) - (q[i + 1] ?? 0)),
+      Math.abs((p[i + 2] ?? 0) - (q[i + 2] ?? 0)),
+    );
+    if (d > tolerance) differing += 1;
+  }
+  return differing / (p.length / 4);
+}

@@ -47,8 +47,8 @@ export const PALETTE = Object.freeze({
   textLow: '#999999',
   /** Press feedback on buttons. */
   ripple: 'rgba(255, 255, 255, 0.24)',
-  /** The page under an open dialog, dimmed. */
-  scrim: 'rgba(50, 47, 53, 0.4)',
+  /** The page under an open dialog, darkened: Material 3's scrim, black at 32 %. */
+  scrim: 'rgba(0, 0, 0, 0.32)',
 });
 
 /** A text style, as the components spread it into their own. */

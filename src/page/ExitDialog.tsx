@@ -74,9 +74,17 @@ const RIPPLE = { color: PALETTE.ripple, foreground: true };
 
 const styles = StyleSheet.create({
   scrim: { ...StyleSheet.absoluteFill, backgroundColor: PALETTE.scrim },
-  centre: { ...StyleSheet.absoluteFill, justifyContent: 'center' },
+  centre: {
+    ...StyleSheet.absoluteFill,
+    justifyContent: 'center',
+    alignItems: 'center',
+    paddingHorizontal: 26,
+  },
+  // Material 3's basic dialog: 280 to 560 dp wide, whatever the screen.
   surface: {
-    marginHorizontal: 26,
+    width: '100%',
+    minWidth: 280,
+    maxWidth: 560,
     borderRadius: 12,
     backgroundColor: PALETTE.dialogSurface,
     elevation: 24,

@@ -1,5 +1,5 @@
-// Material Symbols Rounded (Apache-2.0), drawn white at each density by
-// scripts/make-symbols.ts and tinted here.
+// The symbols (src/screens/symbols.ts) as PNGs at each Android density, drawn
+// white by scripts/make-symbols.ts and tinted here; Android picks the density.
 import { Image, type ImageSourcePropType } from 'react-native';
 
 type IconProps = { size: number; color: string };
