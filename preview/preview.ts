@@ -17,6 +17,7 @@ import { certificateHint } from './certificateHelp';
 import { makeBrowserFolders, profileProcessId, type BrowserFolders } from './browserFolders';
 import { findChromium, processEnded } from './chromium';
 import { FRAME_SCRIPT } from './frameScript';
+import { SiteDialogs, type SiteDialog } from './siteDialogs';
 import { QUIET_FEATURES, QUIET_SWITCHES, writeQuietPreferences } from './quietBrowser';
 import { startShellServer } from './shellServer';
 import { WEB_BUILD_DIR } from './webBuild';
@@ -162,6 +163,7 @@ export class Preview {
   });
   private closing: Promise<void> | undefined;
   private watcher: WebViewWatcher | undefined;
+  private siteDialogs: SiteDialogs | undefined;
 
   private constructor(
     readonly page: Page,
@@ -304,6 +306,9 @@ export class Preview {
       options.maxFramedBodyBytes,
     );
     this.watcher = watcher;
+    const siteDialogs = new SiteDialogs(page, log, options.headless ?? !process.env.DISPLAY);
+    cdp.on('Page.javascriptDialogClosed', () => siteDialogs.closed());
+    this.siteDialogs = siteDialogs;
     const attachments = new Attachments(
       downloadsDir,
       (url) => isSiteOrigin(new URL(url).origin, [this.siteHost]),
@@ -458,6 +463,23 @@ export class Preview {
     const overlay = this.page.getByText('Tidak Ada Koneksi');
     await overlay.waitFor({ timeout });
     return this.page.locator('[data-testid="error-screen"]').innerText();
+  }
+
+  /** Resolves with the site's own dialog (alert, confirm, prompt, beforeunload) once one is up. */
+  async waitForSiteDialog(timeout = 10_000): Promise<SiteDialog> {
+    if (!this.siteDialogs) throw new Error('the preview is not up');
+    return this.siteDialogs.wait(timeout);
+  }
+
+  /** The site's dialog the page waits on, if any. */
+  siteDialog(): SiteDialog | undefined {
+    return this.siteDialogs?.current();
+  }
+
+  /** Answers the site's dialog: OK (accept) or Cancel; text is what a prompt returns. */
+  async answerSiteDialog(accept: boolean, text?: string): Promise<void> {
+    if (!this.siteDialogs) throw new Error('the preview is not up');
+    await this.siteDialogs.answer(accept, text);
   }
 
   async waitForDialog(timeout = 10_000): Promise<void> {
