@@ -3,11 +3,15 @@
 // control (for every frame) and the site's own scripts (pull at the top,
 // page-made files). The preview's Chromium runs the first in every frame and
 // the second in every document of the site, frames included, whatever the
-// phone's web view can do (e2e/frames.spec.ts): where an old web view gives a
-// frame less, the rows below say so.
+// phone's web view can do (e2e/frames.spec.ts), and always knows which
+// document sent a message: where an old web view gives a frame less, or more,
+// the rows below say so.
 import { MEDIA_CONTROL_SCRIPT } from '../src/page/pageScripts';
-import { isAllowedBy, scriptsRunIn, type WebDocument } from './fakes/androidEngine';
-import { lastProps, resetFakeWebView } from './fakes/webView';
+import { act, screen } from '@testing-library/react-native';
+import { RefreshControl } from 'react-native';
+
+import { isAllowedBy, messageEvent, scriptsRunIn, type WebDocument } from './fakes/androidEngine';
+import { fire, lastProps, resetFakeWebView } from './fakes/webView';
 import { renderApp } from './render';
 import { HOST } from './site';
 
@@ -62,6 +66,32 @@ describe('document-start scripts on the phone', () => {
     const props = lastProps();
     expect(props.injectedJavaScriptBeforeContentLoaded ?? '').toBe('');
     expect(props.injectedJavaScript ?? '').toBe('');
+  });
+});
+
+describe("a frame's message on the phone", () => {
+  // A frame that says the page is scrolled down would switch pull-to-refresh off.
+  it.each<[string, WebDocument, boolean, boolean]>([
+    ['the top document', SITE_TOP, true, false],
+    ["a frame of the site's", SITE_FRAME, true, true],
+    ["another site's frame", FOREIGN_FRAME, true, true],
+    // The preview refuses it: there the sender is always known.
+    [
+      "another site's frame, old web view: taken as the page's, where the preview refuses it",
+      FOREIGN_FRAME,
+      false,
+      false,
+    ],
+  ])('%s', (_name, sender, hasMessageListener, isStillEnabled) => {
+    renderApp();
+    const event = messageEvent(
+      sender,
+      SITE_TOP.url,
+      '{"temburaIsAtTop":false}',
+      hasMessageListener,
+    );
+    act(() => void fire('onMessage', event));
+    expect(screen.UNSAFE_getByType(RefreshControl).props.enabled).toBe(isStillEnabled);
   });
 });
 

@@ -321,3 +321,19 @@ export function isAllowedBy(rule: string, url: string): boolean {
   const domain = host.toLowerCase();
   return isSubdomains ? page.hostname.endsWith(`.${domain}`) : page.hostname === domain;
 }
+
+/**
+ * The onMessage event the patched library gives for a message a document
+ * posts. With androidx.webkit's message listener it names the sender's
+ * origin and whether it is the top document; an older web view's bridge
+ * names the page in view (whoever sent it) and says nothing of frames.
+ */
+export function messageEvent(
+  sender: WebDocument,
+  pageUrl: string,
+  data: string,
+  hasMessageListener: boolean,
+): { data: string; url: string; isTopFrame?: boolean } {
+  if (!hasMessageListener) return { data, url: pageUrl };
+  return { data, url: new NodeUrl(sender.url).origin, isTopFrame: sender.isTop };
+}
