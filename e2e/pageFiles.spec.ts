@@ -106,6 +106,27 @@ test.describe('files the page makes', () => {
       'unduhan.pdf',
       MADE.opened,
     ],
+    [
+      'saved as FileSaver.js does, by a click dispatched to a link outside the document',
+      '/file-saver',
+      (frame) => frame.click('#save'),
+      'tabel.xlsx',
+      MADE.savedAs,
+    ],
+    [
+      'in a data: link, percent-encoded',
+      '/data-links',
+      (frame) => frame.click('#note'),
+      'catatan.txt',
+      Buffer.from(MADE.note),
+    ],
+    [
+      'opened with window.open as a data: URL',
+      '/data-links',
+      (frame) => frame.click('#open-data'),
+      'unduhan.bin',
+      MADE.openedData,
+    ],
   ];
   for (const [what, path, act, name, bytes] of cases) {
     test(`arrive byte for byte: one ${what}`, async ({ openPreview }) => {

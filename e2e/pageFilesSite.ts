@@ -36,6 +36,10 @@ export const MADE = {
   opened: bytesOf(20_000, 4),
   shadow: bytesOf(10_000, 5),
   worker: 'dibuat di worker\n',
+  savedAs: bytesOf(25_000, 6),
+  /** Percent-encoded in its link, not base64. */
+  note: 'halo dunia ✓ 100%\n',
+  openedData: bytesOf(5_000, 7),
 };
 
 /** The session cookie the login sets; the API answers 401 without it. */
@@ -118,6 +122,26 @@ customElements.define('download-button', class extends HTMLElement {
     root.append(a);
   }
 });`,
+  },
+  // FileSaver.js: a click dispatched to a link that is never put in the document.
+  '/file-saver': {
+    body: '<button id="save">Simpan</button>',
+    script: `
+document.getElementById('save').onclick = () => {
+  const a = document.createElement('a');
+  a.download = 'tabel.xlsx';
+  a.href = URL.createObjectURL(new Blob([${asArray(MADE.savedAs)}]));
+  a.dispatchEvent(new MouseEvent('click'));
+  setTimeout(() => URL.revokeObjectURL(a.href), 4e4);
+};`,
+  },
+  '/data-links': {
+    body: `<a id="note" download="catatan.txt" href="data:text/plain;charset=utf-8,${encodeURIComponent(MADE.note)}">Catatan</a>
+<button id="open-data">Buka</button>`,
+    script: `
+document.getElementById('open-data').onclick = () => {
+  window.open('data:application/octet-stream;base64,${MADE.openedData.toString('base64')}');
+};`,
   },
   // A blob made in a worker: the app never sees it made.
   '/from-worker': {
