@@ -35,8 +35,17 @@ const WEB_ADDRESS = /^https?:\/\/[^/?#\s]/i;
 const MARKER = '#Intent;';
 const FALLBACK_KEY = 'browser_fallback_url';
 
+// The policy, the hand-off and the engine's later reports read the same text:
+// a crafted one of 2 MB is read once.
+let lastRead: { text: string; intent: IntentUrl | undefined } | undefined;
+
 /** undefined when Android could not read the text as an intent: URL. Linear in its length. */
 export function parseIntentUrl(text: string): IntentUrl | undefined {
+  if (lastRead?.text !== text) lastRead = { text, intent: readIntentUrl(text) };
+  return lastRead.intent;
+}
+
+function readIntentUrl(text: string): IntentUrl | undefined {
   // Chromium hands URLs over with the scheme in lower case; Android compares exactly.
   if (!/^intent:/i.test(text)) return undefined;
   const marker = text.lastIndexOf('#');
@@ -63,49 +72,76 @@ type Fields = { scheme?: string; packageName?: string; fallbackUrl?: string };
 /**
  * Walks the field list from `start` as Android does, keeping the fields the
  * hand-off reads (the last of each name wins); undefined where Android would
- * fail. Each field is scanned once: a crafted list may hold a million.
+ * fail. Linear: a crafted list may hold half a million fields, so no field
+ * is copied unless its value is read, and no '=' is looked for twice.
  */
 function readFields(uri: string, start: number): Fields | undefined {
   const fields: Fields = {};
-  // Android looks for the next '=' past the field's end; only whether one exists matters.
-  const lastEquals = uri.lastIndexOf('=');
+  let nextEquals = -1;
+  let hasEqualsAhead = true;
   let isInSelector = false;
   for (let i = start; !uri.startsWith('end', i);) {
     const semi = uri.indexOf(';', i);
     // Without a ';' Android starts over at the text's own "intent:" and fails there.
     if (semi < 0) return undefined;
-    const field = uri.slice(i, semi);
-    const equals = field.indexOf('=');
-    const name = equals < 0 ? field : field.slice(0, equals);
-    const raw = equals < 0 ? '' : field.slice(equals + 1);
+    // Android takes the next '=' even past the field's end.
+    if (hasEqualsAhead && nextEquals < i) {
+      nextEquals = uri.indexOf('=', i);
+      hasEqualsAhead = nextEquals >= 0;
+    }
+    const equals = nextEquals >= 0 && nextEquals < semi ? nextEquals : -1;
+    const field = { uri, start: i, equals, end: semi };
     i = semi + 1;
-    if (equals >= 0 && NAMED_FIELDS.has(name)) {
-      const value = decodeLeniently(raw);
+    const name =
+      equals < 0
+        ? undefined
+        : NAMED_FIELDS.get(equals - field.start)?.find((n) => isNamed(field, n));
+    if (name !== undefined) {
+      const value = decodeLeniently(valueOf(field));
       if (name === 'launchFlags' && !isJavaInteger(value, true, 32)) return undefined;
       if (isInSelector) continue;
       if (name === 'scheme') fields.scheme = value;
       if (name === 'package') fields.packageName = value;
       continue;
     }
-    if (field === 'SEL') {
+    if (semi - field.start === 3 && uri.startsWith('SEL', field.start)) {
       // What follows describes the selector, not the intent that is opened.
       isInSelector = true;
       continue;
     }
-    // An extra: a kind letter, a dot, a key ending where Android finds the next '='.
-    if (equals < 0 && lastEquals < semi) return undefined;
-    const kind = field.slice(0, 2);
-    if (!isExtraReadable(kind, raw)) return undefined;
-    const isFallback =
-      kind === 'S.' && equals >= 0 && decodeLeniently(name.slice(2)) === FALLBACK_KEY;
-    if (isFallback && !isInSelector) {
-      fields.fallbackUrl = decodeLeniently(raw);
+    // An extra: a kind letter and a dot, a key up to the next '=' (one must follow).
+    if (!hasEqualsAhead) return undefined;
+    const kind = uri.slice(field.start, Math.min(field.start + 2, semi));
+    if (!isExtraReadable(kind, field)) return undefined;
+    if (kind === 'S.' && !isInSelector && equals >= 0 && isFallbackKey(field)) {
+      fields.fallbackUrl = decodeLeniently(valueOf(field));
     }
   }
   return fields;
 }
 
-const NAMED_FIELDS = new Set([
+/** A field of the list: uri[start, end), its first '=' at equals (-1: none). */
+type Field = { uri: string; start: number; equals: number; end: number };
+
+const valueOf = (f: Field) => (f.equals < 0 ? '' : f.uri.slice(f.equals + 1, f.end));
+
+const isNamed = (f: Field, name: string) =>
+  f.equals - f.start === name.length && f.uri.startsWith(name, f.start);
+
+function isFallbackKey(f: Field): boolean {
+  const keyStart = f.start + 2;
+  if (f.equals - keyStart === FALLBACK_KEY.length && f.uri.startsWith(FALLBACK_KEY, keyStart)) {
+    return true;
+  }
+  // Android decodes the key too.
+  return (
+    f.equals - keyStart < 200 && decodeLeniently(f.uri.slice(keyStart, f.equals)) === FALLBACK_KEY
+  );
+}
+
+/** The fields Android reads by name, by the length of their name. */
+const NAMED_FIELDS = new Map<number, string[]>();
+for (const name of [
   'action',
   'category',
   'type',
@@ -115,15 +151,17 @@ const NAMED_FIELDS = new Set([
   'component',
   'scheme',
   'sourceBounds',
-]);
+]) {
+  NAMED_FIELDS.set(name.length, [...(NAMED_FIELDS.get(name.length) ?? []), name]);
+}
 
 const FLOAT =
   /^[\0- ]*[+-]?(NaN|Infinity|((\d+\.?\d*|\.\d+)([eE][+-]?\d+)?|0[xX]([\da-fA-F]+\.?[\da-fA-F]*|\.[\da-fA-F]+)[pP][+-]?\d+)[fFdD]?)[\0- ]*$/;
 
 /** Whether Android's Bundle parsing takes this extra's value (it throws on the rest). */
-function isExtraReadable(kind: string, raw: string): boolean {
+function isExtraReadable(kind: string, field: Field): boolean {
   if (kind === 'S.' || kind === 'B.') return true;
-  const value = decodeLeniently(raw);
+  const value = decodeLeniently(valueOf(field));
   switch (kind) {
     case 'c.':
       return value.length > 0;
