@@ -5,6 +5,7 @@ import { join } from 'node:path';
 
 import type { Preview } from '../preview/preview';
 import { DOWNLOADS, siteMap, startFixtureSite } from '../preview/demoSite';
+import { REPEAT_HAND_OFF_WINDOW_MS } from '../src/page/navigation';
 import { artifact, expect, test } from './fixtures';
 import { changedShare, REFERENCES } from './looks';
 
@@ -92,6 +93,10 @@ test.describe('navigation', () => {
     ];
     for (const [link, handOffs] of cases) {
       const before = preview.handOffs.length;
+      // The same URL again within a second would be taken for a double tap.
+      if (handOffs.some((h) => preview.handOffs.some((done) => done.url === h.url))) {
+        await preview.page.waitForTimeout(REPEAT_HAND_OFF_WINDOW_MS);
+      }
       await frame.click(link);
       await expect.poll(() => preview.handOffs.slice(before), { message: link }).toEqual(handOffs);
       await expect(frame.locator('h1')).toHaveText('Beranda');
