@@ -121,6 +121,13 @@ test.describe('files the page makes', () => {
       Buffer.from(MADE.note),
     ],
     [
+      'in a large base64 data: link',
+      '/data-links',
+      (frame) => frame.click('#photo'),
+      'foto.png',
+      MADE.bigData,
+    ],
+    [
       'opened with window.open as a data: URL',
       '/data-links',
       (frame) => frame.click('#open-data'),

@@ -40,6 +40,8 @@ export const MADE = {
   /** Percent-encoded in its link, not base64. */
   note: 'halo dunia ✓ 100%\n',
   openedData: bytesOf(5_000, 7),
+  /** Large enough that no single call may take its bytes as arguments. */
+  bigData: bytesOf(300_000, 8),
 };
 
 /** The session cookie the login sets; the API answers 401 without it. */
@@ -137,6 +139,7 @@ document.getElementById('save').onclick = () => {
   },
   '/data-links': {
     body: `<a id="note" download="catatan.txt" href="data:text/plain;charset=utf-8,${encodeURIComponent(MADE.note)}">Catatan</a>
+<a id="photo" download="foto.png" href="data:image/png;base64,${MADE.bigData.toString('base64')}">Foto</a>
 <button id="open-data">Buka</button>`,
     script: `
 document.getElementById('open-data').onclick = () => {

@@ -274,14 +274,18 @@ export function downloadCaptureScript(token: string, isPage: string, send: strin
     const comma = url.indexOf(',');
     if (comma < 0) throw new Error('not a data URL');
     const head = url.slice(5, comma);
+    const body = url.slice(comma + 1);
     const isBase64 = /;\\s*base64\\s*$/i.test(head);
-    const parts = url.slice(comma + 1).split(/(%[0-9a-f]{2})/i);
-    const pieces = parts.map((part, i) => i % 2 ? Uint8Array.of(parseInt(part.slice(1), 16)) : encoder.encode(part));
-    let bytes = new Uint8Array(pieces.reduce((n, piece) => n + piece.length, 0));
-    pieces.reduce((at, piece) => (bytes.set(piece, at), at + piece.length), 0);
+    let bytes;
     if (isBase64) {
-      const binary = atob(String.fromCharCode.apply(null, Array.from(bytes)).replace(/[\\t\\n\\f\\r ]/g, ''));
-      bytes = Uint8Array.from(binary, (c) => c.charCodeAt(0));
+      const text = body.replace(/%([0-9a-f]{2})/gi, (_, hex) => String.fromCharCode(parseInt(hex, 16)));
+      const binary = atob(text.replace(/[\\t\\n\\f\\r ]/g, ''));
+      bytes = new Uint8Array(binary.length);
+      for (let i = 0; i < binary.length; i++) bytes[i] = binary.charCodeAt(i);
+    } else {
+      const pieces = body.split(/(%[0-9a-f]{2})/i).map((part, i) => i % 2 ? Uint8Array.of(parseInt(part.slice(1), 16)) : encoder.encode(part));
+      bytes = new Uint8Array(pieces.reduce((n, piece) => n + piece.length, 0));
+      pieces.reduce((at, piece) => (bytes.set(piece, at), at + piece.length), 0);
     }
     const type = head.replace(/;\\s*base64\\s*$/i, '').trim();
     return { bytes, type: type === '' || type.startsWith(';') ? 'text/plain' + type : type, name: '' };
