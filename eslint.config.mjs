@@ -12,6 +12,8 @@ export default tseslint.config(
       '.expo/',
       'test-results/',
       'e2e/artifacts/',
+      'reports/',
+      '.stryker-tmp/',
     ],
   },
   js.configs.recommended,

@@ -1,6 +1,7 @@
 module.exports = {
   preset: 'jest-expo/android',
-  roots: ['<rootDir>/test'],
+  // Both, so that tools asking which tests relate to a source file find them.
+  roots: ['<rootDir>/src', '<rootDir>/test'],
   setupFilesAfterEnv: ['<rootDir>/test/setup.ts'],
   // A clean clone transforms React Native on first use, inside the first test of each file.
   testTimeout: 30_000,
