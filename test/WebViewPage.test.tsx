@@ -70,17 +70,25 @@ describe('pull to refresh', () => {
       source: expect.stringContaining('temburaIsAtTop'),
       allowedOriginRules: expect.not.arrayContaining(['*']),
     });
-    const pageSays = (data: string, url = START_URL, isTopFrame = true) =>
+    const script = (lastProps().documentStartScripts ?? [])
+      .map((s) => s.source)
+      .find((source) => source.includes('temburaIsAtTop'));
+    const token = /const token = ("[^"]+");\n {2}const send = \(isAtTop\)/.exec(script ?? '')?.[1];
+    const says = (isAtTop: unknown, withToken = token ? (JSON.parse(token) as string) : '') =>
+      JSON.stringify({ temburaIsAtTop: isAtTop, token: withToken });
+    const pageSays = (data: string, url = START_URL, isTopFrame?: boolean) =>
       act(() => void fire('onMessage', { data, url, isTopFrame }));
-    pageSays('{"temburaIsAtTop":false}');
+    pageSays(says(false), START_URL, true);
     expect(control().enabled).toBe(false);
     pageSays('not for us');
-    pageSays('{"temburaIsAtTop":"yes"}');
-    // Only the site's own top document speaks for the page: not its frames, not another site.
-    pageSays('{"temburaIsAtTop":true}', START_URL, false);
-    pageSays('{"temburaIsAtTop":true}', 'https://other.example', true);
+    pageSays(says('yes'));
+    // Only the site's own top document speaks for the page: not its frames, not another site,
+    // not a frame on an old engine whose bridge gives the page's address and no flag.
+    pageSays(says(true), START_URL, false);
+    pageSays(says(true), 'https://other.example', true);
+    pageSays(says(true, 'guess'));
     expect(control().enabled).toBe(false);
-    pageSays('{"temburaIsAtTop":true}');
+    pageSays(says(true));
     expect(control().enabled).toBe(true);
 
     act(() => control().onRefresh());

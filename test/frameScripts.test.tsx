@@ -4,8 +4,8 @@
 // page-made files). The preview's Chromium runs the first in every frame and
 // the second in every document of the site, frames included, whatever the
 // phone's web view can do (e2e/frames.spec.ts), and always knows which
-// document sent a message: where an old web view gives a frame less, or more,
-// the rows below say so.
+// document sent a message: where an old web view gives a frame less, the rows
+// below say so.
 import { MEDIA_CONTROL_SCRIPT } from '../src/page/pageScripts';
 import { act, screen } from '@testing-library/react-native';
 import { RefreshControl } from 'react-native';
@@ -24,6 +24,15 @@ function reach(document: WebDocument, hasDocumentStartFeature: boolean) {
     hasFrameGuard: sources.some((source) => source.includes(MEDIA_CONTROL_SCRIPT)),
     hasSiteScripts: sources.some((source) => source.includes('temburaDownload')),
   };
+}
+
+/** The token the site's pull-at-top script sends its messages with. */
+function pullToken(): string | undefined {
+  const source = (lastProps().documentStartScripts ?? [])
+    .map((script) => script.source)
+    .find((text) => text.includes('temburaIsAtTop'));
+  const literal = /const token = ("[^"]+");\n {2}const send = \(isAtTop\)/.exec(source ?? '')?.[1];
+  return literal ? (JSON.parse(literal) as string) : undefined;
 }
 
 const SITE_TOP = { url: `https://${HOST}/`, isTop: true };
@@ -76,18 +85,18 @@ describe("a frame's message on the phone", () => {
     ["a frame of the site's", SITE_FRAME, true, true],
     ["another site's frame", FOREIGN_FRAME, true, true],
     // The preview refuses it: there the sender is always known.
-    [
-      "another site's frame, old web view: taken as the page's, where the preview refuses it",
-      FOREIGN_FRAME,
-      false,
-      false,
-    ],
+    // Its bridge gives the page's address and no flag: only the token, which the
+    // frame never gets, tells it from the page (the preview knows the sender).
+    ["another site's frame, old web view: refused, it has no token", FOREIGN_FRAME, false, true],
+    ['the top document, old web view', SITE_TOP, false, false],
   ])('%s', (_name, sender, hasMessageListener, isStillEnabled) => {
     renderApp();
+    // Only the script in the site's top document sends with the token.
+    const token = sender === SITE_TOP ? pullToken() : undefined;
     const event = messageEvent(
       sender,
       SITE_TOP.url,
-      '{"temburaIsAtTop":false}',
+      JSON.stringify({ temburaIsAtTop: false, token }),
       hasMessageListener,
     );
     act(() => void fire('onMessage', event));

@@ -116,14 +116,16 @@ export const IS_PULL_AT_TOP = `(node) => {
 /**
  * Runs at document start in the top document. Tells the app whether a pull
  * from where the finger last came down would refresh: when it comes down and
- * whenever anything scrolls.
+ * whenever anything scrolls. The token tells its messages from a frame's (an
+ * old engine's bridge gives a frame's message the page's address).
  */
-export function pullAtTopScript(host: PageHost): string {
+export function pullAtTopScript(host: PageHost, token: string): string {
   return `(() => {
   if (!(${host.isTopDocument}) || window.__temburaPullAtTop) return;
   Object.defineProperty(window, '__temburaPullAtTop', { value: true });
   const isAtTop = ${IS_PULL_AT_TOP};
-  const send = (isAtTop) => { const message = { temburaIsAtTop: isAtTop }; ${host.send} };
+  const token = ${JSON.stringify(token)};
+  const send = (isAtTop) => { const message = { temburaIsAtTop: isAtTop, token }; ${host.send} };
   let target = null;
   let last;
   const report = () => {

@@ -79,6 +79,7 @@ export function planWebView(
   domains: readonly string[] = INTERNAL_DOMAINS,
 ): WebViewPlan {
   const token = newDownloadToken();
+  const pullToken = newDownloadToken();
   const downloads = new DownloadAssembler(token, (origin) => isSiteOrigin(origin, domains));
   // A token of its own: the page's script for sharing knows nothing of files.
   const shareToken = newDownloadToken();
@@ -91,7 +92,7 @@ export function planWebView(
       },
       {
         reach: 'siteDocuments',
-        source: `${pullAtTopScript(host)}\n${downloadCaptureScript(token, host.isTopDocument, host.send)}`,
+        source: `${pullAtTopScript(host, pullToken)}\n${downloadCaptureScript(token, host.isTopDocument, host.send)}`,
       },
       {
         reach: 'siteDocuments',
@@ -108,8 +109,12 @@ export function planWebView(
     readMessage(message, sender) {
       // Frames, the site's own included, and other sites' pages never speak for the page.
       if (sender.isTopFrame === false || !isSiteOrigin(sender.url, domains)) return undefined;
-      const isAtTop = (message as { temburaIsAtTop?: unknown } | null)?.temburaIsAtTop;
-      if (typeof isAtTop === 'boolean') return { kind: 'pullAtTop', isAtTop };
+      const pull = message as { temburaIsAtTop?: unknown; token?: unknown } | null;
+      if (typeof pull?.temburaIsAtTop === 'boolean') {
+        return pull.token === pullToken
+          ? { kind: 'pullAtTop', isAtTop: pull.temburaIsAtTop }
+          : undefined;
+      }
       const share = shares.accept(message);
       if (share) return { kind: 'share', request: share };
       const failure = downloads.failure(message, sender.url);
