@@ -5,7 +5,12 @@ import {
   Reconnect,
   SUCCESS_SETTLE_MS,
 } from '../src/page/reconnect';
+import { act } from '@testing-library/react-native';
+
+import { phoneNetwork } from './fakes/network';
 import { pageState } from './fakes/services';
+import { engine, fire, resetFakeWebView } from './fakes/webView';
+import { renderApp } from './render';
 import { HOST } from './site';
 
 const MAIN = { url: `https://${HOST}/`, isForMainFrame: true };
@@ -193,5 +198,35 @@ describe('leaving', () => {
     reconnect.resume();
     advance(2_000);
     expect(tries()).toBe(1);
+  });
+});
+
+describe('on Android', () => {
+  beforeEach(() => {
+    resetFakeWebView();
+    phoneNetwork.reset();
+  });
+
+  it('watches the network from the failure on, reloads when it is back, and stops when the page goes', async () => {
+    const app = renderApp();
+    expect(phoneNetwork.listenerCount).toBe(0);
+    act(() => void fire('onError', { url: MAIN.url, code: -2, description: OFFLINE }));
+    await act(async () => undefined);
+    expect(phoneNetwork.listenerCount).toBe(1);
+    act(() => phoneNetwork.set({ isConnected: false, isInternetReachable: false }));
+    expect(engine.reload).not.toHaveBeenCalled();
+    // Connected, not yet validated: still no internet.
+    act(() => phoneNetwork.set({ isConnected: true, isInternetReachable: false }));
+    act(() => jest.advanceTimersByTime(500));
+    expect(engine.reload).not.toHaveBeenCalled();
+    act(() => phoneNetwork.set({ isConnected: true, isInternetReachable: true }));
+    act(() => jest.advanceTimersByTime(0));
+    expect(engine.reload).toHaveBeenCalledTimes(1);
+    act(() => void fire('onError', { url: MAIN.url, code: -2, description: OFFLINE }));
+    expect(phoneNetwork.listenerCount).toBe(1);
+    app.unmount();
+    expect(phoneNetwork.listenerCount).toBe(0);
+    act(() => jest.advanceTimersByTime(120_000));
+    expect(engine.reload).toHaveBeenCalledTimes(1);
   });
 });

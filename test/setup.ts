@@ -3,6 +3,8 @@ jest.mock('react-native-webview', () => {
   return { __esModule: true, default: fake.FakeWebView, WebView: fake.FakeWebView };
 });
 
+jest.mock('expo-network', () => jest.requireActual('./fakes/network').fakeExpoNetwork);
+
 jest.mock('expo-splash-screen', () => ({
   preventAutoHideAsync: jest.fn(() => Promise.resolve(true)),
   hide: jest.fn(),
