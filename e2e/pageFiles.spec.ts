@@ -148,6 +148,21 @@ test.describe('files the page makes', () => {
     });
   }
 
+  for (const policy of ['trusted-types', 'none'] as const) {
+    test(`arrive byte for byte under a stricter policy too (${policy})`, async ({
+      openPreview,
+    }) => {
+      const preview = await open(openPreview, `/${policy}/registry`);
+      await preview.webViewFrame().click('#download');
+      const bytes = MADE.tarball;
+      expect(await savedFile(preview)).toEqual({
+        name: 'paket-1.0.0.tgz',
+        hash: sha256(bytes),
+        size: bytes.length,
+      });
+    });
+  }
+
   test('the signed-in fetch carried the login', async ({ openPreview }) => {
     const preview = await open(openPreview, '/registry');
     await preview.webViewFrame().click('#download');

@@ -47,8 +47,17 @@ export const MADE = {
 /** The session cookie the login sets; the API answers 401 without it. */
 export const SESSION = 'sesi=rahasia-123';
 
-// The policy of several frameworks' security presets.
-const STRICT_POLICY = "default-src 'self'; connect-src 'self'";
+// The policy of several frameworks' security presets, and stricter ones: a
+// first path segment names one (/open/: none at all).
+const POLICIES: Record<string, string | undefined> = {
+  strict: "default-src 'self'; connect-src 'self'",
+  open: undefined,
+  // Trusted Types: a page script may not write HTML or script from strings.
+  'trusted-types': "default-src 'self'; require-trusted-types-for 'script'; trusted-types 'none'",
+  // Nothing but the page's own scripts, its API and its images.
+  none: "default-src 'none'; script-src 'self'; connect-src 'self'; img-src 'self'",
+};
+export type PolicyName = keyof typeof POLICIES;
 
 const page = (path: string, body: string) =>
   `<!doctype html><html><head><meta charset="utf-8"><meta name="viewport" content="width=device-width,initial-scale=1"><title>${path}</title>
@@ -223,10 +232,11 @@ export async function startPageFilesSite(): Promise<PageFilesSite> {
     { key: certificate.key, cert: certificate.cert },
     (req, res) => {
       const path = (req.url ?? '/').split('?')[0] ?? '/';
-      // Under /open/ the same pages come without the policy.
-      const isOpen = path.startsWith('/open/');
-      const headers = isOpen ? {} : { 'content-security-policy': STRICT_POLICY };
-      const own = isOpen ? path.slice('/open'.length) : path;
+      const [, named, rest] = /^\/([a-z-]+)(\/.*)$/.exec(path) ?? [];
+      const policyName = named && rest && named in POLICIES ? named : 'strict';
+      const own = policyName === named ? rest! : path;
+      const policy = POLICIES[policyName];
+      const headers: Record<string, string> = policy ? { 'content-security-policy': policy } : {};
       if (path === '/api/paket.tgz') {
         const isLoggedIn = (req.headers.cookie ?? '').split(/;\s*/).includes(SESSION);
         apiCalls.push({ isLoggedIn });
