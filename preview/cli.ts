@@ -12,7 +12,8 @@ const USAGE = `Shows the app on the desktop: its web build in Chromium at a phon
 
   --url URL           the site to show (default ${START_URL}); its host is the app's domain
   --map HOST=IP:PORT  serve HOST from a local server (repeatable; *.HOST for its sub-domains)
-  --trust-spki HASH   trust that local server's self-signed certificate (repeatable)
+  --trust-spki HASH   trust that local server's self-signed certificate (repeatable; a refused
+                      certificate prints the flag with its hash)
   --demo              show the bundled demo site (no network needed)
   --screenshot FILE   write a PNG once the first page has loaded, then stop (when headless)
   --open-link URL     start as if a link to URL had opened the app (the app's policy decides)
@@ -22,8 +23,10 @@ const USAGE = `Shows the app on the desktop: its web build in Chromium at a phon
   --help              this text
 
 In the window: Esc or the key below the app is back; F5 or a drag down from the top refreshes.
-Hand-offs to other apps are printed, never opened. The site's cookies and storage are kept per
-site in ~/.cache/tembura-preview/HOST.`;
+The site's own alert, confirm, prompt and beforeunload wait for an answer, as on the phone.
+Hand-offs to other apps are printed, never opened. Files the site makes or its server sends to be
+saved go to ~/Downloads/tembura-preview. The site's cookies and storage are kept per site in
+~/.cache/tembura-preview/HOST; nothing else stays behind.`;
 
 function fail(message: string): never {
   console.error(`preview: ${message} (npm run preview -- --help)`);
