@@ -1,0 +1,16 @@
+package expo.modules
+
+import android.app.Application
+import android.content.res.Configuration
+
+object ApplicationLifecycleDispatcher {
+  @JvmStatic
+  fun onApplicationCreate(application: Application) {
+    TODO()
+  }
+
+  @JvmStatic
+  fun onConfigurationChanged(application: Application, newConfig: Configuration) {
+    TODO()
+  }
+}

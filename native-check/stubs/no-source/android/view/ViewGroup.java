@@ -1,0 +1,15 @@
+package android.view;
+
+import android.content.Context;
+public abstract class ViewGroup extends View implements ViewParent {
+  public ViewGroup(Context context) { super(context); throw null; }
+  public void addView(View child) { throw null; }
+  public void addView(View child, LayoutParams params) { throw null; }
+  public void removeView(View view) { throw null; }
+  public View getChildAt(int index) { throw null; }
+  public void requestDisallowInterceptTouchEvent(boolean disallowIntercept) { throw null; }
+  public static class LayoutParams {
+    public static final int MATCH_PARENT = -1;
+    public LayoutParams(int width, int height) { throw null; }
+  }
+}

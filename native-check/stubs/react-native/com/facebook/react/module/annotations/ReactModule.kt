@@ -1,0 +1,7 @@
+package com.facebook.react.module.annotations
+
+@Retention(AnnotationRetention.RUNTIME)
+@Target(AnnotationTarget.CLASS)
+public annotation class ReactModule(
+    public val name: String,
+)

@@ -1,0 +1,16 @@
+package com.facebook.react.uimanager;
+
+import android.view.View;
+import androidx.annotation.Nullable;
+import com.facebook.react.bridge.ReactApplicationContext;
+
+public abstract class BaseViewManager<T extends View, C extends LayoutShadowNode>
+    extends ViewManager<T, C> {
+  public BaseViewManager() {
+    super(null);
+  }
+
+  public BaseViewManager(@Nullable ReactApplicationContext reactContext) {
+    super(reactContext);
+  }
+}
