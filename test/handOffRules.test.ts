@@ -134,6 +134,24 @@ describe("an app opens at the user's request only", () => {
     expect(p.state.handOffQuestion).toBeUndefined();
   });
 
+  it.each([
+    ['another app', 'tel:+62812', true],
+    ['a web page, which needs no gesture', 'https://other.example/a', false],
+  ])(
+    "a touch opens one app: a script's app after %s is asked about: %s",
+    async (_name, first, isAsked) => {
+      const p = page();
+      p.state.onPageTouched();
+      await p.ask({ url: first, isForMainFrame: true });
+      // the page moves on by itself, then its script opens the store
+      p.wait(200);
+      await p.ask({ url: `https://${HOST}/lanjut`, isForMainFrame: true });
+      await p.ask({ url: `market://details?id=${PACKAGE}`, isForMainFrame: true });
+      expect(p.offered()).toEqual(isAsked ? [first] : [first, `market://details?id=${PACKAGE}`]);
+      expect(p.state.handOffQuestion !== undefined).toBe(isAsked);
+    },
+  );
+
   it('asks one question at a time', async () => {
     const p = page();
     await p.ask({ url: 'whatsapp://send?text=1', isForMainFrame: true });

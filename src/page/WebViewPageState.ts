@@ -275,6 +275,12 @@ export class _WebViewPageState extends Observable implements WebViewEvents {
       this.askHandOff(decision.handOffUrl);
       return true;
     }
+    // A gesture opens one app: a script that tries another right after is asked about.
+    const withoutGesture = navigation.decideNavigation({ url, isForMainFrame: true });
+    if (hasGesture && withoutGesture.policy === 'cancel' && withoutGesture.isConfirmationNeeded) {
+      this.lastTouchAt = undefined;
+      this.gestureRequest = undefined;
+    }
     return this._openExternal(decision.handOffUrl);
   }
 
