@@ -140,10 +140,10 @@ const errorName = (promise: Promise<unknown>) =>
   );
 
 describe("the page's navigator.share", () => {
-  it.each([
+  it.each<[{ isTop?: boolean; host?: string }, string]>([
     [{ isTop: false }, 'a frame'],
     [{ host: `${HOST}.other.example` }, "another site's page"],
-  ])('is not there in %p (%s)', (options) => {
+  ])('is not there in %p (%s)', (options, _where) => {
     expect(pageWithScript(options).share).toBeUndefined();
   });
 
