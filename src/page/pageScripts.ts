@@ -13,8 +13,12 @@ import type { PageHost } from './webViewPlan';
 export const MEDIA_CONTROL_SCRIPT = `(() => {
   if (window.__temburaPauseMedia) return;
   const kept = { contexts: new Set(), media: new Set(), roots: new Set() };
+  // Each object once, however often it plays.
+  const known = new WeakSet();
   let added = 0;
   const keep = (set, object) => {
+    if (known.has(object)) return;
+    known.add(object);
     set.add(new WeakRef(object));
     // Now and then, drop what the page let go of.
     if (++added % 64 === 0) {
