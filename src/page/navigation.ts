@@ -180,7 +180,7 @@ function withoutGesture(url: string, intent: IntentUrl | undefined): NavigationD
 /** What a question about a hand-off names: the intent's app or scheme, or the URL's scheme. */
 export function handOffTargetName(url: string): string {
   const intent = /^intent:/i.test(url) ? parseIntentUrl(url) : undefined;
-  if (intent) return intent.packageName ?? intent.scheme ?? 'intent';
+  if (intent) return intent.packageName ?? (intent.scheme || 'intent');
   return parseUrl(url).scheme || url.split(':')[0] || url;
 }
 
