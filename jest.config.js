@@ -5,6 +5,8 @@ module.exports = {
   setupFilesAfterEnv: ['<rootDir>/test/setup.ts'],
   // A clean clone transforms React Native on first use, inside the first test of each file.
   testTimeout: 30_000,
+  // Beside the other tools' caches, not in the temp folder, which a test run leaves as it was.
+  cacheDirectory: '<rootDir>/node_modules/.cache/jest',
   transformIgnorePatterns: [
     'node_modules/(?!((jest-)?react-native|@react-native(-community)?|expo(nent)?|@expo(nent)?/.*|react-native-safe-area-context|react-native-webview|whatwg-url-minimum))',
   ],

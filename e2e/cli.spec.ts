@@ -9,12 +9,16 @@ import { expect, test } from '@playwright/test';
 
 const ROOT = join(__dirname, '..');
 
+// tsx as a loader, without its compile cache: its CLI and cache leave folders in the temp folder.
+const TSX = [process.execPath, ['--import', 'tsx', 'preview/cli.ts']] as const;
+const TSX_ENV = { TSX_DISABLE_CACHE: '1' };
+
 function preview(args: readonly string[], env: Record<string, string> = {}) {
-  const run = spawnSync('npx', ['tsx', 'preview/cli.ts', ...args], {
+  const run = spawnSync(TSX[0], [...TSX[1], ...args], {
     cwd: ROOT,
     encoding: 'utf8',
     timeout: 60_000,
-    env: { ...process.env, DISPLAY: '', ...env },
+    env: { ...process.env, ...TSX_ENV, DISPLAY: '', ...env },
   });
   return { status: run.status, out: run.stdout, err: run.stderr.trim() };
 }
@@ -58,9 +62,9 @@ test('goes away when its browser does, leaving nothing behind', async () => {
   let chromiumSocketDir: string | undefined;
   try {
     // Its own process group, so that a failure can end all of it.
-    const cli = spawn('npx', ['tsx', 'preview/cli.ts', '--demo', '--headless'], {
+    const cli = spawn(TSX[0], [...TSX[1], '--demo', '--headless'], {
       cwd: ROOT,
-      env: { ...process.env, DISPLAY: '', HOME: home },
+      env: { ...process.env, ...TSX_ENV, DISPLAY: '', HOME: home },
       detached: true,
     });
     let out = '';
