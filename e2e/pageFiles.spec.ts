@@ -213,22 +213,27 @@ test.describe('leaving the screen', () => {
   }) => {
     const preview = await open(openPreview, '/sound');
     const frame = preview.webViewFrame();
-    const playing = () =>
+    // paused, not the time: a looping tone reads 0 s at each turn.
+    const paused = () =>
+      frame.evaluate(() =>
+        (window as unknown as { players: HTMLAudioElement[] }).players.map((p) => p.paused),
+      );
+    const hasPlayed = () =>
       frame.evaluate(() =>
         (window as unknown as { players: HTMLAudioElement[] }).players.map(
-          (p) => !p.paused && p.currentTime > 0,
+          (p) => !p.paused && p.played.length > 0,
         ),
       );
-    await expect.poll(playing).toEqual([true, true, true]);
+    await expect.poll(hasPlayed).toEqual([true, true, true]);
     const setVisibility = (state: 'hidden' | 'visible') =>
       preview.page.evaluate((s) => {
         Object.defineProperty(document, 'visibilityState', { configurable: true, get: () => s });
         document.dispatchEvent(new Event('visibilitychange'));
       }, state);
     await setVisibility('hidden');
-    await expect.poll(playing).toEqual([false, false, false]);
+    await expect.poll(paused).toEqual([true, true, true]);
     await setVisibility('visible');
     await preview.page.waitForTimeout(300);
-    expect(await playing()).toEqual([false, false, false]);
+    expect(await paused()).toEqual([true, true, true]);
   });
 });
