@@ -7,6 +7,7 @@ import type { Preview } from '../preview/preview';
 import { DOWNLOADS, siteMap, startFixtureSite } from '../preview/demoSite';
 import { REPEAT_HAND_OFF_WINDOW_MS } from '../src/page/navigation';
 import { artifact, expect, test } from './fixtures';
+import { startHostTrap } from './hostTrap';
 import { changedShare, REFERENCES } from './looks';
 
 const HOME = 'https://site.test/';
@@ -280,22 +281,13 @@ test.describe('the network', () => {
   // Every host that is neither the site nor mapped leads to a trap that notes
   // the name each TLS connection asks for.
   test('no connection leaves for a host the app never allowed', async ({ openPreview, site }) => {
-    const reached: string[] = [];
-    const trap = createServer((socket) => {
-      socket.once('data', (hello: Buffer) => {
-        reached.push(serverName(hello));
-        socket.destroy();
-      });
-      socket.on('error', () => undefined);
-    });
-    await new Promise<void>((resolve) => trap.listen(0, '127.0.0.1', resolve));
-    const trapPort = (trap.address() as { port: number }).port;
+    const trap = await startHostTrap();
     const profileDir = mkdtempSync(join(tmpdir(), 'tembura-profile-'));
     let preview: Preview | undefined;
     try {
       // A real profile, as people run it, with nothing mapped away.
       const opened = await openPreview({
-        map: { ...siteMap(site.port), '*': `127.0.0.1:${trapPort}` },
+        map: { ...siteMap(site.port), '*': `127.0.0.1:${trap.port}` },
         isIsolated: false,
         profileDir,
       });
@@ -314,7 +306,7 @@ test.describe('the network', () => {
         .poll(() => opened.handOffs.map((h) => h.url))
         .toContain('https://elsewhere.example/');
       await opened.page.waitForTimeout(1500);
-      expect(reached).toEqual([]);
+      expect(trap.reached).toEqual([]);
     } finally {
       // The browser goes before its profile does.
       await preview?.close();
@@ -323,26 +315,6 @@ test.describe('the network', () => {
     }
   });
 });
-
-/** The server name a TLS ClientHello asks for, or its first line if it is not one. */
-function serverName(hello: Buffer): string {
-  try {
-    let at = 43; // record and handshake headers, version, random
-    at += 1 + (hello[at] ?? 0); // session id
-    at += 2 + hello.readUInt16BE(at); // cipher suites
-    at += 1 + (hello[at] ?? 0); // compression methods
-    const end = at + 2 + hello.readUInt16BE(at);
-    for (at += 2; at < end;) {
-      const type = hello.readUInt16BE(at);
-      const length = hello.readUInt16BE(at + 2);
-      if (type === 0) return hello.toString('utf8', at + 9, at + 4 + length);
-      at += 4 + length;
-    }
-  } catch {
-    // not TLS
-  }
-  return hello.toString('latin1').split('\r\n')[0] ?? '';
-}
 
 test.describe('downloads the page makes', () => {
   test('arrive byte for byte; a foreign frame cannot send one', async ({ openPreview }) => {
