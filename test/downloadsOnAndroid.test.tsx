@@ -37,10 +37,11 @@ beforeEach(() => {
   shared.length = 0;
 });
 
-/** The download token, from the one script that carries it. */
+/** The download token, from the capture script (other scripts have tokens of their own). */
 function tokenOf(scripts: readonly { source: string }[]): string {
-  const script = scripts.find((s) => s.source.includes('const token = '))?.source ?? '';
-  return JSON.parse(/const token = ("[^"]+")/.exec(script)?.[1] ?? '""') as string;
+  const source = scripts.map((s) => s.source).join('\n');
+  const token = /__temburaDownloads[\s\S]*?const token = ("[^"]+")/.exec(source)?.[1];
+  return JSON.parse(token ?? '""') as string;
 }
 
 function pageMessage(data: unknown, url: string) {
@@ -50,8 +51,7 @@ function pageMessage(data: unknown, url: string) {
 it("offers a file the site's page made through the share sheet, and nothing a frame sends", async () => {
   renderApp();
   const scripts = lastProps().documentStartScripts ?? [];
-  const script = scripts.find((s) => s.source.includes('const token = '))?.source ?? '';
-  const token = JSON.parse(/const token = ("[^"]+")/.exec(script)?.[1] ?? '""') as string;
+  const token = tokenOf(scripts);
   // No foreign frame learns the token.
   expect(token).not.toBe('');
   for (const s of scripts) {
