@@ -84,7 +84,11 @@ for (const [kind, profileDir, kept] of [
       );
       expect(added).toEqual({ home: kept, temp: [] });
     } finally {
-      Object.assign(process.env, saved);
+      // An unset variable stays unset (assigning undefined would set "undefined").
+      for (const [name, value] of Object.entries(saved)) {
+        if (value === undefined) delete process.env[name];
+        else process.env[name] = value;
+      }
       folders.remove();
     }
   });
