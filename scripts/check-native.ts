@@ -23,6 +23,7 @@ import {
 import { tmpdir } from 'node:os';
 import { dirname, join, relative, resolve } from 'node:path';
 
+import identity from '../app.identity.json';
 import { readDeclarations, unmatchedDeclarations, type Language } from './nativeStubs';
 
 const root = resolve(__dirname, '..');
@@ -96,9 +97,9 @@ function verifyStubs(): string[] {
   return problems;
 }
 
-type Step = { name: string; command: string; args: string[] };
+type Step = { name: string; command: string; args: string[]; failure?: string };
 
-function run({ name, command, args }: Step): void {
+function run({ name, command, args, failure = 'does not compile' }: Step): void {
   const result = spawnSync(command, args, { encoding: 'utf8', maxBuffer: 64 * 1024 * 1024 });
   const output = `${result.stdout}${result.stderr}`
     .split('\n')
@@ -107,7 +108,7 @@ function run({ name, command, args }: Step): void {
     .join('\n')
     .trim();
   if (result.error || result.status !== 0) {
-    throw new Error(`native check: ${name} does not compile\n${output || result.error?.message}`);
+    throw new Error(`native check: ${name} ${failure}\n${output || result.error?.message}`);
   }
   if (output) console.log(output);
 }
@@ -300,6 +301,25 @@ function main(): void {
       }),
     ];
     compileMixed('react-native-webview', stubClasses, join(work, 'webview'), webviewSources);
+
+    // The patched decisions that need no Android, run on this JVM (a stand-in Uri first).
+    const behaviour = join(work, 'behaviour');
+    const behaviourPath = [behaviour, join(work, 'webview'), ...stubClasses, stdlib];
+    mkdirSync(behaviour, { recursive: true });
+    run(
+      javaStep(
+        "the patched logic's checks",
+        [join(work, 'webview'), ...stubClasses],
+        behaviour,
+        filesUnder(join(root, 'native-check', 'behaviour'), '.java'),
+      ),
+    );
+    run({
+      name: "the patched web view's logic",
+      failure: 'fails',
+      command: 'java',
+      args: ['-cp', behaviourPath.join(':'), 'PatchedWebViewLogic', identity.siteHost],
+    });
 
     const appSources = [
       ...filesUnder(join(android, 'app', 'src', 'main', 'java'), '.kt', '.java'),
