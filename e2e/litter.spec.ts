@@ -32,7 +32,7 @@ function listing(dir: string): string[] {
 
 /** A fresh home and temp folder, and what appeared in them since. */
 function scratchFolders() {
-  const root = mkdtempSync(join(tmpdir(), 'tembura-litter-'));
+  const root = mkdtempSync(join(tmpdir(), 'tl-'));
   const home = join(root, 'home');
   const temp = join(root, 'tmp');
   mkdirSync(home);

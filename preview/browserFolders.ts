@@ -17,13 +17,14 @@ export type BrowserFolders = {
 };
 
 export function makeBrowserFolders(): BrowserFolders {
-  const root = mkdtempSync(join(tmpdir(), 'tembura-preview-'));
+  const root = mkdtempSync(join(tmpdir(), 'tembura-'));
   const folder = (name: string) => {
     const path = join(root, name);
     mkdirSync(path, { recursive: true });
     return path;
   };
   const home = folder('home');
+  const temp = folder('tmp');
   return {
     root,
     profileDir: join(root, 'profile'),
@@ -34,7 +35,10 @@ export function makeBrowserFolders(): BrowserFolders {
       XDG_CACHE_HOME: folder('home/.cache'),
       XDG_DATA_HOME: folder('home/.local/share'),
       XDG_STATE_HOME: folder('home/.local/state'),
-      TMPDIR: folder('tmp'),
+      // Chromium's lock socket sits 46 bytes below TMPDIR, and a socket's path
+      // holds 107: a deeper folder leaves it the shared one (which it clears on
+      // closing, though not when killed).
+      ...(temp.length + 46 <= 107 ? { TMPDIR: temp } : {}),
       // GLib's settings in memory: no dconf folder anywhere.
       GSETTINGS_BACKEND: 'memory',
     },

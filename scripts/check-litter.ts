@@ -37,7 +37,7 @@ if (!args.includes('--') || command.length === 0) {
   process.exit(2);
 }
 
-const scratch = isFresh ? mkdtempSync(join(tmpdir(), 'tembura-litter-')) : undefined;
+const scratch = isFresh ? mkdtempSync(join(tmpdir(), 'tl-')) : undefined;
 const home = scratch ? join(scratch, 'home') : homedir();
 const temp = scratch ? join(scratch, 'tmp') : tmpdir();
 if (scratch) for (const dir of [home, temp]) mkdirSync(dir);
