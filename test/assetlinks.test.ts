@@ -8,12 +8,19 @@ import { PACKAGE } from './site';
 
 /** The script as `npm run assetlinks` runs it, with a home of its own. */
 function assetlinks(args: string[], home: string) {
+  // tsx as a loader, without its cache: its CLI and cache leave folders in the temp folder.
   const run = spawnSync(
-    'npx',
-    ['tsx', join(__dirname, '..', 'scripts', 'assetlinks.ts'), ...args],
+    process.execPath,
+    ['--import', 'tsx', join(__dirname, '..', 'scripts', 'assetlinks.ts'), ...args],
     {
+      cwd: join(__dirname, '..'),
       encoding: 'utf8',
-      env: { ...process.env, HOME: home, GRADLE_USER_HOME: join(home, '.gradle') },
+      env: {
+        ...process.env,
+        HOME: home,
+        GRADLE_USER_HOME: join(home, '.gradle'),
+        TSX_DISABLE_CACHE: '1',
+      },
     },
   );
   return { status: run.status, stdout: run.stdout, stderr: run.stderr };
