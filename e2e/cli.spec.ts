@@ -7,6 +7,8 @@ import { dirname, join } from 'node:path';
 
 import { expect, test } from '@playwright/test';
 
+import { formSiteMap, startFormSite } from './formSite';
+
 const ROOT = join(__dirname, '..');
 
 // tsx as a loader, without its compile cache: its CLI and cache leave folders in the temp folder.
@@ -88,5 +90,43 @@ test('goes away when its browser does, leaving nothing behind', async () => {
     if (chromiumSocketDir?.startsWith(tmpdir())) {
       rmSync(chromiumSocketDir, { recursive: true, force: true });
     }
+  }
+});
+
+test("with no window, the site's own dialogs are answered in the terminal", async () => {
+  const site = await startFormSite();
+  const cli = spawn(
+    TSX[0],
+    [
+      ...TSX[1],
+      '--headless',
+      '--url',
+      'https://site.test/tanya',
+      ...Object.entries(formSiteMap(site.port)).flatMap(([host, to]) => ['--map', `${host}=${to}`]),
+      '--trust-spki',
+      site.certificate.spki,
+    ],
+    { cwd: ROOT, env: { ...process.env, ...TSX_ENV, DISPLAY: '' }, detached: true },
+  );
+  let out = '';
+  cli.stdout.on('data', (chunk: Buffer) => (out += chunk.toString()));
+  cli.stderr.on('data', (chunk: Buffer) => (out += chunk.toString()));
+  try {
+    await expect
+      .poll(() => out, { timeout: 40_000 })
+      .toContain('preview: answer here: Enter for OK; "-" and Enter for Cancel');
+    cli.stdin.write('\n');
+    await expect
+      .poll(() => out)
+      .toContain('preview: answer here: type the answer and Enter (Enter alone: "Tamu")');
+    cli.stdin.write('Budi\n');
+    await expect.poll(() => site.requests).toContain('site.test/jawaban?ok=true&name=Budi');
+  } finally {
+    if (cli.exitCode === null && cli.signalCode === null) {
+      const exited = new Promise((resolve) => cli.once('exit', resolve));
+      process.kill(-cli.pid!, 'SIGINT');
+      await exited;
+    }
+    await site.close();
   }
 });

@@ -51,6 +51,18 @@ const DIALOGS = page(
 <script>window.addEventListener('beforeunload', (e) => { e.preventDefault(); e.returnValue = ''; });</script>`,
 );
 
+// Asks on its own once loaded, and goes to a page that tells the server the answers.
+const ASKS = page(
+  'Tanya',
+  `<script>
+addEventListener('load', () => setTimeout(() => {
+  const ok = confirm('Lanjutkan?');
+  const name = prompt('Nama Anda?', 'Tamu');
+  location.href = '/jawaban?' + new URLSearchParams({ ok, name });
+}));
+</script>`,
+);
+
 export type FormSite = {
   port: number;
   certificate: Certificate;
@@ -93,6 +105,8 @@ export async function startFormSite(): Promise<FormSite> {
       if (path === '/akun') return html(isSignedIn ? 200 : 403, ACCOUNT);
       if (path === '/dialog') return html(200, DIALOGS);
       if (path === '/akhir') return html(200, page('Akhir', ''));
+      if (path === '/tanya') return html(200, ASKS);
+      if (path.startsWith('/jawaban')) return html(200, page('Jawaban', ''));
       if (path === '/laporan' || path === '/arsip.zip') {
         if (!isSignedIn) return html(403, page('Dilarang', ''));
         const isReport = path === '/laporan';

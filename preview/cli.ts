@@ -4,6 +4,7 @@ import { parseArgs } from 'node:util';
 import { START_URL } from '../src/app/config';
 import { SITE, siteMap, startFixtureSite } from './demoSite';
 import { Preview, PreviewError } from './preview';
+import { answerFromTerminal, answerHint } from './terminalDialogs';
 import { buildWebApp, staleReason } from './webBuild';
 
 const USAGE = `Shows the app on the desktop: its web build in Chromium at a phone's size.
@@ -23,7 +24,8 @@ const USAGE = `Shows the app on the desktop: its web build in Chromium at a phon
   --help              this text
 
 In the window: Esc or the key below the app is back; F5 or a drag down from the top refreshes.
-The site's own alert, confirm, prompt and beforeunload wait for an answer, as on the phone.
+The site's own alert, confirm, prompt and beforeunload wait for an answer, as on the phone
+(headless: typed in the terminal).
 Hand-offs to other apps are printed, never opened. Files the site makes or its server sends to be
 saved go to ~/Downloads/tembura-preview. The site's cookies and storage are kept per site in
 ~/.cache/tembura-preview/HOST; nothing else stays behind.`;
@@ -118,12 +120,15 @@ async function main(): Promise<void> {
       headless: isHeadless,
       shellPort,
       openLink: args['open-link'],
+      // No window, so no dialog of Chromium's: the terminal answers the site's.
+      onSiteDialog: isHeadless ? (dialog) => console.log(answerHint(dialog)) : undefined,
     });
   } catch (error) {
     await demo?.close();
     if (error instanceof PreviewError) fail(error.message);
     throw error;
   }
+  const stopAnswering = isHeadless ? answerFromTerminal(process.stdin, preview) : () => undefined;
   const stop = () => void preview.close();
   process.once('SIGINT', stop);
   process.once('SIGTERM', stop);
@@ -155,6 +160,7 @@ async function main(): Promise<void> {
     if (isHeadless) await preview.close();
   }
   await preview.exited;
+  stopAnswering();
   // The window was closed or the app asked to: nothing stays behind.
   await preview.close();
   await demo?.close();

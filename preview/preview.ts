@@ -50,6 +50,8 @@ export type PreviewOptions = {
   /** How the user answers the preview's share sheet (default: shares). */
   shareAnswer?: 'shared' | 'dismissed';
   log?: (line: string) => void;
+  /** The site opened a dialog of its own (alert, confirm, prompt, beforeunload). */
+  onSiteDialog?: (dialog: SiteDialog) => void;
 };
 
 export type HandOff = { url: string; isAccepted: boolean };
@@ -306,7 +308,12 @@ export class Preview {
       options.maxFramedBodyBytes,
     );
     this.watcher = watcher;
-    const siteDialogs = new SiteDialogs(page, log, options.headless ?? !process.env.DISPLAY);
+    const siteDialogs = new SiteDialogs(
+      page,
+      log,
+      options.headless ?? !process.env.DISPLAY,
+      options.onSiteDialog,
+    );
     cdp.on('Page.javascriptDialogClosed', () => siteDialogs.closed());
     this.siteDialogs = siteDialogs;
     const attachments = new Attachments(

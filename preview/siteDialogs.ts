@@ -22,6 +22,7 @@ export class SiteDialogs {
     page: Page,
     private readonly log: (line: string) => void,
     private readonly isHeadless: boolean,
+    private readonly onOpened: ((dialog: SiteDialog) => void) | undefined,
   ) {
     // A listener keeps Playwright from dismissing the dialog itself.
     page.on('dialog', (dialog) => this.opened(dialog));
@@ -34,6 +35,7 @@ export class SiteDialogs {
       `the site asks (${dialog.type()}${message ? `: ${JSON.stringify(message)}` : ''}); the page waits for ${this.isHeadless ? 'answerSiteDialog()' : 'the answer in the window'}`,
     );
     for (const wake of this.waiting) wake();
+    this.onOpened?.(this.current()!);
   }
 
   /** Chromium closed the page's dialog (answered in its own window, or here). */
