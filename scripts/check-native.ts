@@ -195,6 +195,35 @@ function compiledStubs(): string[] {
   return dirs;
 }
 
+/**
+ * Copies of the Java stubs whose constructors return (the stubs' throw), so
+ * that the patched classes can be made on this JVM; methods still throw.
+ */
+function runnableStubs(work: string, stubClasses: string[]): string {
+  const sources = join(work, 'runnable-src');
+  const out = join(work, 'runnable');
+  const files: string[] = [];
+  for (const group of ['no-source', 'react-native']) {
+    for (const stub of filesUnder(join(stubs, group), '.java')) {
+      let text = readFileSync(stub, 'utf8');
+      for (const [, name] of text.matchAll(/\b(?:class|enum)\s+(\w+)/g)) {
+        const ctor = new RegExp(
+          `((?:public|protected)\\s+${name}\\s*\\([^)]*\\)\\s*\\{[^}]*?)\\s*throw null;`,
+          'g',
+        );
+        text = text.replace(ctor, '$1');
+      }
+      const copy = join(sources, group, relative(join(stubs, group), stub));
+      mkdirSync(dirname(copy), { recursive: true });
+      writeFileSync(copy, text);
+      files.push(copy);
+    }
+  }
+  mkdirSync(out, { recursive: true });
+  run(javaStep('runnable stubs', stubClasses, out, files));
+  return out;
+}
+
 function sh(command: string, args: string[], cwd: string): string {
   return execFileSync(command, args, {
     cwd,
@@ -304,7 +333,13 @@ function main(): void {
 
     // The patched decisions that need no Android, run on this JVM (a stand-in Uri first).
     const behaviour = join(work, 'behaviour');
-    const behaviourPath = [behaviour, join(work, 'webview'), ...stubClasses, stdlib];
+    const behaviourPath = [
+      behaviour,
+      runnableStubs(work, stubClasses),
+      join(work, 'webview'),
+      ...stubClasses,
+      stdlib,
+    ];
     mkdirSync(behaviour, { recursive: true });
     run(
       javaStep(

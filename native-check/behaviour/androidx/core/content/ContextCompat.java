@@ -1,0 +1,17 @@
+package androidx.core.content;
+
+import android.content.Context;
+import android.content.pm.PackageManager;
+import java.util.HashSet;
+import java.util.Set;
+
+/** Stands in for androidx's ContextCompat: the permissions the app holds are the test's. */
+public class ContextCompat {
+  public static final Set<String> granted = new HashSet<>();
+
+  public static int checkSelfPermission(Context context, String permission) {
+    return granted.contains(permission)
+      ? PackageManager.PERMISSION_GRANTED
+      : PackageManager.PERMISSION_DENIED;
+  }
+}
