@@ -95,6 +95,8 @@ test('goes away when its browser does, leaving nothing behind', async () => {
 
 test("with no window, the site's own dialogs are answered in the terminal", async () => {
   const site = await startFormSite();
+  // A home of its own: the site's profile is kept there.
+  const home = mkdtempSync(join(tmpdir(), 'tembura-home-'));
   const cli = spawn(
     TSX[0],
     [
@@ -106,7 +108,7 @@ test("with no window, the site's own dialogs are answered in the terminal", asyn
       '--trust-spki',
       site.certificate.spki,
     ],
-    { cwd: ROOT, env: { ...process.env, ...TSX_ENV, DISPLAY: '' }, detached: true },
+    { cwd: ROOT, env: { ...process.env, ...TSX_ENV, DISPLAY: '', HOME: home }, detached: true },
   );
   let out = '';
   cli.stdout.on('data', (chunk: Buffer) => (out += chunk.toString()));
@@ -128,5 +130,6 @@ test("with no window, the site's own dialogs are answered in the terminal", asyn
       await exited;
     }
     await site.close();
+    rmSync(home, { recursive: true, force: true });
   }
 });
