@@ -6,6 +6,8 @@ import {
   _onNavigation,
   _openExternal,
   decideNavigation,
+  handOffTargetName,
+  RecentHandOffs,
   type NavigationAction,
 } from '../src/page/navigation';
 import { LONG_URL_LENGTH, parseUrl } from '../src/page/url';
@@ -261,6 +263,103 @@ describe('hand-off', () => {
       );
       await jest.advanceTimersByTimeAsync(3000);
       await expect(answer).resolves.toBe(false);
+    } finally {
+      jest.useRealTimers();
+    }
+  });
+});
+
+describe('rules that hold without the user, in frames, and for texts no app reads', () => {
+  const ask = (url: string) => ({ ...handOff(url), isConfirmationNeeded: true });
+
+  it.each([
+    // the engine's own documents: nothing to ask about, nothing loads
+    ['about:blank', refuse],
+    ['data:text/html,<b>hi</b>', refuse],
+    ['javascript:alert(1)', refuse],
+    // an app link is a web page only when it starts as one
+    ['intent://x/https:#Intent;scheme=myapp;end', ask('intent://x/https:#Intent;scheme=myapp;end')],
+    ['intent://other.example/a#Intent;scheme=http;end', handOff('http://other.example/a')],
+    [`market://details?id=${PACKAGE}`, ask(`market://details?id=${PACKAGE}`)],
+    [
+      'intent://a b/#Intent;scheme=zxing;S.browser_fallback_url=https%3A%2F%2Fzxing.example%2F;end',
+      handOff('https://zxing.example/'),
+    ],
+  ])('with no gesture: %s', (url, expected) => {
+    expect(decideNavigation({ url, isForMainFrame: true })).toEqual(expected);
+  });
+
+  it.each([
+    // intents whose only target is a file, content, or nothing Android reads
+    ['intent:///sdcard/a.txt#Intent;scheme=file;end', refuse],
+    ['intent://media/external/1#Intent;scheme=content;end', refuse],
+    ['intent://scan/#Intent;scheme=zxing', refuse],
+    // read as Android reads it even where the URL parser fails (the space)
+    ['intent://a b/#Intent;scheme=file;end', refuse],
+    [' intent://scan/#Intent;scheme=zxing;end', refuse],
+    // "intent:" further on does not make a text an intent
+    ['sms:+6281234567?body=intent:', handOff('sms:+6281234567?body=intent:')],
+  ])('with a gesture: %s', (url, expected) => {
+    expect(decideNavigation({ url, isForMainFrame: true, hasGesture: true })).toEqual(expected);
+  });
+
+  it.each([
+    ['about:blank', allow],
+    ['data:text/html,<b>ad</b>', allow],
+    ["javascript:location='data:text/html,x'", refuse],
+    ['https://ads.example/frame', allow],
+    ['market://details?id=com.example.game', refuse],
+  ])("a frame's %s", (url, expected) => {
+    expect(decideNavigation({ url, isForMainFrame: false, hasGesture: true })).toEqual(expected);
+  });
+
+  it.each([
+    [`https://${HOST}/`, true],
+    [`https://blog.${HOST}/`, true],
+    ['https://other.example/', true],
+    ['https://m.other.example/', true],
+    ['https://third.example/', false],
+  ])('any of several domains is the site: %s', (url, isInternal) => {
+    expect(_isInternalUrl(parseUrl(url), [HOST, 'other.example'])).toBe(isInternal);
+  });
+
+  it.each([
+    ['WhatsApp://send?text=halo', 'whatsapp'],
+    ['intent:#Intent;package=com.example.app;end', 'com.example.app'],
+    ['intent://scan/#Intent;scheme=zxing;end', 'zxing'],
+    ['intent://scan/#Intent;scheme=;end', 'intent'],
+    ['kein url:x', 'kein url'],
+  ])('the question about %s names %s', (url, name) => {
+    expect(handOffTargetName(url)).toBe(name);
+  });
+});
+
+describe('one tap, one hand-off', () => {
+  it('takes the same URL as new again once the window has passed, not before', () => {
+    let clock = 0;
+    const recent = new RecentHandOffs(() => clock, 1000);
+    expect(recent.isRepeat('tel:1')).toBe(false);
+    clock = 999;
+    expect(recent.isRepeat('tel:1')).toBe(true);
+    clock = 1000;
+    expect(recent.isRepeat('tel:1')).toBe(false);
+  });
+
+  it('counts a repeat as done, and tries no other target of the intent', async () => {
+    const launcher = { openExternal: jest.fn(async () => true) };
+    const recent = new RecentHandOffs(() => 0);
+    const intent =
+      'intent://scan/#Intent;scheme=zxing;S.browser_fallback_url=https%3A%2F%2Fzxing.example%2F;end';
+    await expect(_openExternal(launcher, intent, { recent })).resolves.toBe(true);
+    await expect(_openExternal(launcher, intent, { recent })).resolves.toBe(true);
+    expect(launcher.openExternal.mock.calls).toEqual([['zxing://scan/']]);
+  });
+
+  it('leaves no timer behind once the launcher answered', async () => {
+    jest.useFakeTimers();
+    try {
+      await _openExternal({ openExternal: async () => true }, 'tel:1');
+      expect(jest.getTimerCount()).toBe(0);
     } finally {
       jest.useRealTimers();
     }
