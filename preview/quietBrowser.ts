@@ -13,22 +13,14 @@ export const QUIET_SWITCHES = [
   '--no-service-autorun',
 ];
 
-/** Features that call home on their own. */
+/**
+ * Features that call home on their own (names as Chromium 156 has them; the
+ * rest is switched off by preference below).
+ */
 export const QUIET_FEATURES = [
   // A form's field types asked of (and its submission told to) Google's autofill servers.
   'AutofillServerCommunication',
-  'AutofillEnableAccountWalletStorage',
-  // Typed passwords checked against known leaks.
-  'PasswordLeakDetection',
-  'LeakDetectionUnauthenticated',
-  // Models for translation, page hints and on-device AI, fetched at start.
-  'OptimizationGuideModelDownloading',
-  'OptimizationHintsFetching',
-  'OptimizationGuideOnDeviceModel',
   'Translate',
-  'SafeBrowsingEnhancedProtection',
-  'CertificateTransparencyComponentUpdater',
-  'MediaDrmPreprovisioning',
 ];
 
 /** Profile preferences: the same services switched off where the user would switch them. */
