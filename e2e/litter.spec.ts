@@ -12,7 +12,7 @@ import { expect, test } from './fixtures';
 
 const ROOT = join(__dirname, '..');
 
-/** The profile the preview keeps per site, by design: the site's cookies and storage are the user's. */
+/** The profile the preview keeps per site, by design: its cookies and storage are the user's. */
 const KEPT_PROFILE = join('.cache', 'tembura-preview', new URL(SITE).hostname);
 
 /** Every path under dir, three levels down, but inside the kept profile. */

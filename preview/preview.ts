@@ -323,7 +323,10 @@ export class Preview {
       log,
     );
     watcher.onFileResponse = (url, headers) => attachments.responded(url, headers);
-    page.on('download', (download) => void attachments.save(download));
+    page.on('download', (download) => {
+      watcher.downloadStarted();
+      void attachments.save(download);
+    });
     watcher.onDocumentFailed = (url, errorText) => {
       if (/^net::ERR_CERT_/.test(errorText))
         void certificateHint(url, errorText, options.map ?? {}).then(log);

@@ -4,7 +4,10 @@
 import { mkdirSync, readFileSync, writeFileSync } from 'node:fs';
 import { dirname, join } from 'node:path';
 
-/** Switches on top of Playwright's own (which already keep the component updater and crash uploads off). */
+/**
+ * Switches on top of Playwright's own (which already keep the component
+ * updater and crash uploads off).
+ */
 export const QUIET_SWITCHES = [
   '--disable-domain-reliability',
   '--no-pings',

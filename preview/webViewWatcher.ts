@@ -153,6 +153,14 @@ export class WebViewWatcher {
     });
   }
 
+  /**
+   * Chromium took the load as a file: no page comes of it and the page stays
+   * (Android ends the load too).
+   */
+  downloadStarted(): void {
+    this.raise(100);
+  }
+
   async stopLoading(): Promise<void> {
     await this.cdp.send('Page.stopLoading');
   }
@@ -264,11 +272,8 @@ export class WebViewWatcher {
       });
     }
     const headers = e.responseHeaders ?? [];
-    if (status >= 200 && status < 300 && isDownload(headers)) {
+    if (status >= 200 && status < 300 && isDownload(headers))
       this.onFileResponse?.(e.request.url, headers);
-      // No page comes of it: the load is over, the page stays (Android reports its end too).
-      if (e.networkId === this.load?.loaderId) this.raise(100);
-    }
     const framingHeaders = headers.filter((h) => isFramingHeader(h.name, h.value));
     if (
       framingHeaders.length === 0 ||
