@@ -191,3 +191,57 @@ describe('handing over an intent', () => {
     expect(l.openExternal).not.toHaveBeenCalled();
   });
 });
+
+describe('what an intent may not name', () => {
+  const store = 'market://details?id=com.example.app';
+  it.each([
+    // app links that would run code, show a page-made document or re-enter the parser
+    [
+      'javascript',
+      'intent://alert(1)#Intent;scheme=javascript;package=com.example.app;end',
+      [store],
+    ],
+    ['data', 'intent://text/html,x#Intent;scheme=data;package=com.example.app;end', [store]],
+    ['about', 'intent://blank#Intent;scheme=about;package=com.example.app;end', [store]],
+    ['intent', 'intent://x#Intent;scheme=intent;package=com.example.app;end', [store]],
+    // a scheme field that is not one scheme, however it ends or starts
+    ['a scheme with a colon after it', 'intent://alert(1)#Intent;scheme=javascript%3A;end', []],
+    [
+      'a scheme that only ends like one',
+      'intent://x#Intent;scheme=javascript%3Aalert(1)%2F%2Fa;end',
+      [],
+    ],
+    ['a scheme that starts with a digit', 'intent://x#Intent;scheme=1app;end', []],
+    // a package that only ends like one
+    ['a package with a store query', 'intent:#Intent;package=com.x%26id%3Dcom.evil;end', []],
+    // fallback pages are web addresses, from their first letter
+    [
+      'a script that ends in a web address',
+      'intent://x#Intent;scheme=a;S.browser_fallback_url=javascript%3Aalert(1)%2F%2Fhttps%3A%2F%2Fm.example;end',
+      ['a://x'],
+    ],
+    [
+      'a web address with no host',
+      'intent://x#Intent;scheme=a;S.browser_fallback_url=https%3A%2F%2F%2Fm.example;end',
+      ['a://x'],
+    ],
+    [
+      'a plain-HTTP page',
+      'intent://x#Intent;scheme=a;S.browser_fallback_url=http%3A%2F%2Fm.example%2F;end',
+      ['a://x', 'http://m.example/'],
+    ],
+    // the selector's own fields describe another intent
+    [
+      "the selector's fallback page",
+      'intent://x#Intent;scheme=a;SEL;S.browser_fallback_url=https%3A%2F%2Fm.example;end',
+      ['a://x'],
+    ],
+    [
+      "the selector's scheme",
+      'intent://x#Intent;package=com.example.app;SEL;scheme=a;end',
+      [store],
+    ],
+  ])('%s', (_name, url, candidates) => {
+    expect(handOffCandidates(url)).toEqual(candidates);
+  });
+});
