@@ -1,4 +1,9 @@
 module.exports = function (api) {
-  api.cache(true);
-  return { presets: ['babel-preset-expo'] };
+  // Jest reads the page scripts as written (tests find their tokens by name);
+  // every build (Android, the web preview) minifies them.
+  const isTest = api.env('test');
+  return {
+    presets: ['babel-preset-expo'],
+    plugins: isTest ? [] : ['./scripts/minifyPageScripts'],
+  };
 };

@@ -17,6 +17,7 @@ const INPUTS = [
   'app.config.ts',
   'app.identity.json',
   'babel.config.js',
+  'scripts/minifyPageScripts.js',
   'metro.config.js',
   'package-lock.json',
 ];

@@ -3,6 +3,7 @@
 // only valid in its page) and sends them in chunks; the app puts them back
 // together and hands the file to the platform.
 import { _isInternalUrl } from './navigation';
+import { pageScript } from './pageScripts';
 import { parseUrl } from './url';
 
 /** Above this a download is refused, and the user told so. */
@@ -241,7 +242,7 @@ export function newDownloadToken(): string {
  *   is not.
  */
 export function downloadCaptureScript(token: string, isPage: string, send: string): string {
-  return `(() => {
+  return pageScript`(() => {
   if (!(${isPage}) || window.__temburaDownloads) return;
   Object.defineProperty(window, '__temburaDownloads', { value: true });
   const token = ${JSON.stringify(token)};

@@ -3,6 +3,15 @@
 import type { PageHost } from './webViewPlan';
 
 /**
+ * Marks a script the app puts into pages. It only joins the text; the build
+ * minifies each marked literal (scripts/minifyPageScripts.js), so a script
+ * reads well here and takes little room in the bundle.
+ */
+export function pageScript(parts: TemplateStringsArray, ...values: unknown[]): string {
+  return parts.reduce((text, part, i) => text + String(values[i - 1]) + part);
+}
+
+/**
  * Runs at document start in every frame. Keeps within reach, weakly, what the
  * document does not hold: Web Audio contexts, media elements that played or
  * were made with Audio() (never put in the document, say), and shadow roots
@@ -10,7 +19,7 @@ import type { PageHost } from './webViewPlan';
  * document and its open shadow roots, and passes it on to the frame's own
  * frames (whose media a parent cannot reach).
  */
-export const MEDIA_CONTROL_SCRIPT = `(() => {
+export const MEDIA_CONTROL_SCRIPT = pageScript`(() => {
   if (window.__temburaPauseMedia) return;
   const kept = { contexts: new Set(), media: new Set(), roots: new Set() };
   // Each object once, however often it plays.
@@ -104,7 +113,7 @@ export const PAUSE_MEDIA = '(window.__temburaPauseMedia && window.__temburaPause
  * element that scrolls under the finger (or the document) and the document
  * are both at their top.
  */
-export const IS_PULL_AT_TOP = `(node) => {
+export const IS_PULL_AT_TOP = pageScript`(node) => {
   const page = document.scrollingElement || document.documentElement;
   let scroller = page;
   for (let el = node instanceof Element ? node : node && node.parentElement; el && el !== document.body && el !== page; el = el.parentElement) {
@@ -124,7 +133,7 @@ export const IS_PULL_AT_TOP = `(node) => {
  * old engine's bridge gives a frame's message the page's address).
  */
 export function pullAtTopScript(host: PageHost, token: string): string {
-  return `(() => {
+  return pageScript`(() => {
   if (!(${host.isTopDocument}) || window.__temburaPullAtTop) return;
   Object.defineProperty(window, '__temburaPullAtTop', { value: true });
   const isAtTop = ${IS_PULL_AT_TOP};
@@ -148,7 +157,7 @@ export function pullAtTopScript(host: PageHost, token: string): string {
  * the app holds the permission.
  */
 export function geolocationGuardScript(domains: readonly string[]): string {
-  return `(() => {
+  return pageScript`(() => {
   const domains = ${JSON.stringify(domains)};
   const host = location.hostname.toLowerCase();
   const isWeb = location.protocol === 'https:' || location.protocol === 'http:';

@@ -3,6 +3,7 @@
 // that makes sense) and sends the data; the app checks it again, opens the
 // system's share sheet and sends the outcome back, which settles the page's
 // promise. Android's web view has no navigator.share of its own.
+import { pageScript } from './pageScripts';
 import { parseUrl } from './url';
 
 export type ShareData = { title?: string; text?: string; url?: string };
@@ -92,7 +93,7 @@ export function shareScript(
   send: string,
   domains: readonly string[],
 ): string {
-  return `(() => {
+  return pageScript`(() => {
   if (!(${isTopDocument}) || window.__temburaShare) return;
   const domains = ${JSON.stringify(domains)};
   const host = location.hostname.toLowerCase();
