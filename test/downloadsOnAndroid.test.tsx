@@ -6,19 +6,28 @@ import { fire, lastProps, resetFakeWebView } from './fakes/webView';
 import { renderApp } from './render';
 import { HOST } from './site';
 
+// expo-file-system's and expo-sharing's native modules, as the adapter looks them up.
 const written: { uri: string; content: string; encoding?: string }[] = [];
-jest.mock('expo-file-system/legacy', () => ({
-  cacheDirectory: 'file:///cache/',
-  EncodingType: { Base64: 'base64', UTF8: 'utf8' },
-  makeDirectoryAsync: async () => undefined,
-  writeAsStringAsync: async (uri: string, content: string, options?: { encoding?: string }) =>
-    void written.push({ uri, content, encoding: options?.encoding }),
-}));
 const shared: [string, unknown][] = [];
-jest.mock('expo-sharing', () => ({
-  isAvailableAsync: async () => true,
-  shareAsync: async (uri: string, options: unknown) => void shared.push([uri, options]),
-}));
+jest.mock('expo', () => {
+  const fakes: Record<string, unknown> = {
+    ExponentFileSystem: {
+      cacheDirectory: 'file:///cache/',
+      makeDirectoryAsync: async () => undefined,
+      writeAsStringAsync: async (uri: string, content: string, options?: { encoding?: string }) =>
+        void written.push({ uri, content, encoding: options?.encoding }),
+    },
+    ExpoSharing: {
+      shareAsync: async (uri: string, options: unknown) => void shared.push([uri, options]),
+    },
+  };
+  const expo = jest.requireActual('expo');
+  return {
+    ...expo,
+    requireOptionalNativeModule: (name: string) =>
+      fakes[name] ?? expo.requireOptionalNativeModule(name),
+  };
+});
 
 // The toast's native module, with Android's own durations (Toast.LENGTH_SHORT, LENGTH_LONG).
 const toasts: [string, number][] = [];

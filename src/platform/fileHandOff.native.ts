@@ -1,8 +1,21 @@
+import { requireOptionalNativeModule } from 'expo';
+
 import type { DownloadedFile } from '../page/downloads';
 import type { FileHandOff } from './types';
 
-type FileSystem = typeof import('expo-file-system/legacy');
-type Sharing = typeof import('expo-sharing');
+// expo-file-system's (legacy) and expo-sharing's native modules, called
+// directly: their JavaScript wrappers carry some forty functions the app never
+// calls (transfers, the Storage Access Framework, incoming shares), about a
+// fifth of what the app adds to the release bundle, for these three calls.
+type FileSystemModule = {
+  /** The app's cache folder as a file: URI, ending in a slash. */
+  cacheDirectory: string | null;
+  makeDirectoryAsync(uri: string, options: { intermediates: boolean }): Promise<void>;
+  writeAsStringAsync(uri: string, contents: string, options: { encoding: 'base64' }): Promise<void>;
+};
+type SharingModule = {
+  shareAsync(uri: string, options: { mimeType: string; dialogTitle: string }): Promise<void>;
+};
 
 /**
  * A file the page made goes to the system's share sheet, from where the user
@@ -11,19 +24,15 @@ type Sharing = typeof import('expo-sharing');
 export const fileHandOff: FileHandOff = {
   async offer(file: DownloadedFile) {
     try {
-      // Loaded with the first file: none of it needs to run at start.
-      /* eslint-disable @typescript-eslint/no-require-imports */
-      const files = require('expo-file-system/legacy') as FileSystem;
-      const sharing = require('expo-sharing') as Sharing;
-      /* eslint-enable @typescript-eslint/no-require-imports */
-      if (!files.cacheDirectory) return;
+      // Looked up with the first file: none of it needs to run at start.
+      const files = requireOptionalNativeModule<FileSystemModule>('ExponentFileSystem');
+      const sharing = requireOptionalNativeModule<SharingModule>('ExpoSharing');
+      if (!files?.cacheDirectory) return;
       const folder = `${files.cacheDirectory}unduhan/`;
       await files.makeDirectoryAsync(folder, { intermediates: true });
       const uri = folder + encodeURIComponent(file.name);
-      await files.writeAsStringAsync(uri, file.base64, { encoding: files.EncodingType.Base64 });
-      if (await sharing.isAvailableAsync()) {
-        await sharing.shareAsync(uri, { mimeType: file.type, dialogTitle: file.name });
-      }
+      await files.writeAsStringAsync(uri, file.base64, { encoding: 'base64' });
+      if (sharing) await sharing.shareAsync(uri, { mimeType: file.type, dialogTitle: file.name });
     } catch {
       // Like any other hand-off, a failure is not the user's to see.
     }
