@@ -1,8 +1,17 @@
 // Rules that keep the user and the phone safe where one slip in the code
 // would leave every other test green: the way back from a page off the site,
-// and the web view settings that guard the phone's files and the page.
+// the web view settings that guard the phone's files and the page, and
+// what a page's message must be to count.
+import {
+  CHUNK_CHARACTERS,
+  DownloadAssembler,
+  isSiteOrigin,
+  MAX_DOWNLOAD_BYTES,
+  newDownloadToken,
+} from '../src/page/downloads';
 import { ForeignVisits, STEP_BACK_TIMEOUT_MS } from '../src/page/foreignVisits';
 import { buildWebViewSettings, MixedContentMode, type WebViewSettings } from '../src/page/settings';
+import { planWebView } from '../src/page/webViewPlan';
 import { toAndroidWebViewProps } from '../src/platform/androidSettings';
 import { flush } from './fakes/services';
 import { HOST } from './site';
@@ -259,5 +268,137 @@ describe('the web view settings that guard the phone and the page', () => {
     expect(toAndroidWebViewProps({ ...buildWebViewSettings(), ...setting })).toMatchObject(
       expected,
     );
+  });
+});
+
+/** One download in chunks of `data`, as the page script sends them; fields overridden. */
+function chunks(data: string[], size: number, fields: Record<string, unknown> = {}) {
+  return data.map((part, index) => ({
+    temburaDownload: {
+      token: 'secret',
+      id: 7,
+      index,
+      count: data.length,
+      name: 'faktur.pdf',
+      type: 'application/pdf',
+      size,
+      data: part,
+      ...fields,
+    },
+  }));
+}
+
+/** What an assembler gives for the messages, in order; a throw is a failure too. */
+function assembled(messages: readonly unknown[]) {
+  const assembler = new DownloadAssembler('secret');
+  return messages.map((m) => assembler.accept(m, `https://${HOST}`)).filter(Boolean);
+}
+
+// The most chunks a file within the cap can take, as the script cuts it.
+const MAX_CHUNKS = Math.ceil((MAX_DOWNLOAD_BYTES * 4) / 3 / CHUNK_CHARACTERS) + 1;
+
+describe('a download chunk counts only as the script makes it', () => {
+  const halo = ['aGFsbw=='];
+
+  it('a well-made one gives its file', () => {
+    expect(assembled(chunks(halo, 4))).toEqual([
+      { name: 'faktur.pdf', type: 'application/pdf', base64: 'aGFsbw==', size: 4 },
+    ]);
+  });
+
+  it.each<[string, unknown[]]>([
+    ['a name that is not text', chunks(halo, 4, { name: 5 })],
+    ['a type that is not text', chunks(halo, 4, { type: null })],
+    ['data that is not text', chunks(['12345678'], 6, { data: 12345678 })],
+    ['an id that is no whole number', chunks(halo, 4, { id: 1.5 })],
+    ['a count that is no whole number', chunks(['aGFs', 'bw=='], 4, { count: 1.5 })],
+    [
+      'a chunk longer than the script makes',
+      chunks(['A'.repeat(CHUNK_CHARACTERS + 4)], ((CHUNK_CHARACTERS + 4) / 4) * 3),
+    ],
+  ])('%s: nothing', (_name, messages) => {
+    expect(assembled(messages)).toEqual([]);
+  });
+
+  it.each([
+    [MAX_CHUNKS, 1],
+    [MAX_CHUNKS + 1, 0],
+  ])('a file in %i chunks: %i files', (count, files) => {
+    const data = Array<string>(count).fill('AAAA');
+    expect(assembled(chunks(data, count * 3))).toHaveLength(files);
+  });
+
+  it.each([
+    [MAX_DOWNLOAD_BYTES, 1],
+    [MAX_DOWNLOAD_BYTES + 1, 0],
+  ])('a file of %i bytes: %i files', (size, files) => {
+    const base64 = Buffer.alloc(size).toString('base64');
+    const data = Array.from({ length: Math.ceil(base64.length / CHUNK_CHARACTERS) }, (_, i) =>
+      base64.slice(i * CHUNK_CHARACTERS, (i + 1) * CHUNK_CHARACTERS),
+    );
+    expect(assembled(chunks(data, size))).toHaveLength(files);
+  });
+});
+
+describe("the site's own origins", () => {
+  it.each([
+    [`https://${HOST}`, true],
+    [`http://${HOST}`, true],
+    [`https://toko.${HOST}`, true],
+    [`ftp://${HOST}`, false],
+    [`wss://${HOST}`, false],
+    [`file:///${HOST}`, false],
+    ['null', false],
+    [`https://${HOST}.other.example`, false],
+  ])('%s: %p', (origin, isSite) => {
+    expect(isSiteOrigin(origin, [HOST])).toBe(isSite);
+  });
+});
+
+describe("the page's messages count from its own top document, with its view's token", () => {
+  it('each web view gets tokens no one can guess', () => {
+    const tokens = Array.from({ length: 20 }, () => newDownloadToken());
+    expect(new Set(tokens).size).toBe(tokens.length);
+    for (const token of tokens) expect(token).toMatch(/^[0-9a-z]{12,}$/);
+  });
+
+  /** The plan and every token its scripts were given, whatever they are for. */
+  function plan() {
+    const p = planWebView({ isTopDocument: 'true', send: '' }, [HOST]);
+    const source = p.documentStartScripts.map((s) => s.source).join('\n');
+    const tokens = [...new Set(source.match(/(?<=")[0-9a-z]{12,}(?=")/g) ?? [])];
+    return { p, tokens };
+  }
+
+  const messages: [string, (token: string) => unknown][] = [
+    ['pull-to-refresh', (token) => ({ temburaIsAtTop: false, token })],
+    ['a download', (token) => chunks(['aGFsbw=='], 4, { token })[0]],
+    ['a failed download', (token) => ({ temburaFileFailed: { token, reason: 'unreadable' } })],
+    ['a share', (token) => ({ temburaShare: { token, id: 1, text: 'Halo' } })],
+  ];
+
+  it('pull-to-refresh, files and shares each have a token of their own', () => {
+    // The pull script runs in the site's frames too, the share script knows nothing of files.
+    const { p, tokens } = plan();
+    const top = { url: `https://${HOST}/a`, isTopFrame: true };
+    const tokenOf = (make: (token: string) => unknown) =>
+      tokens.find((token) => p.readMessage(make(token), top) !== undefined);
+    const [pull, download, , share] = messages.map(([, make]) => tokenOf(make));
+    expect(new Set([pull, download, share]).size).toBe(3);
+  });
+
+  it.each(messages)('%s: one token of its own, from the top document of the site', (_n, make) => {
+    const { p, tokens } = plan();
+    const top = { url: `https://${HOST}/a`, isTopFrame: true };
+    const counted = tokens.filter((token) => p.readMessage(make(token), top) !== undefined);
+    expect(counted).toHaveLength(1);
+    const message = make(counted[0] ?? '');
+    expect(p.readMessage(message, { url: top.url })).toBeDefined();
+    expect(p.readMessage(message, { ...top, isTopFrame: false })).toBeUndefined();
+    expect(p.readMessage(message, { url: 'https://other.example/', isTopFrame: true })).toBe(
+      undefined,
+    );
+    expect(p.readMessage(make('guess'), top)).toBeUndefined();
+    expect(plan().p.readMessage(message, top)).toBeUndefined();
   });
 });
