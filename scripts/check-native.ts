@@ -195,9 +195,18 @@ function compiledStubs(): string[] {
   return dirs;
 }
 
+/** What a stub's method returns on this JVM, by its return type. */
+function defaultReturn(type: string): string {
+  if (type === 'void') return '{ }';
+  if (type === 'boolean') return '{ return false; }';
+  if (/^(int|long|short|byte|char|float|double)$/.test(type)) return '{ return 0; }';
+  return '{ return null; }';
+}
+
 /**
- * Copies of the Java stubs whose constructors return (the stubs' throw), so
- * that the patched classes can be made on this JVM; methods still throw.
+ * Copies of the Java stubs that return (constructors run, methods give
+ * nothing: null, 0, false), so that the patched classes can be made on this
+ * JVM; what a check needs answered, its stand-ins answer.
  */
 function runnableStubs(work: string, stubClasses: string[]): string {
   const sources = join(work, 'runnable-src');
@@ -205,14 +214,16 @@ function runnableStubs(work: string, stubClasses: string[]): string {
   const files: string[] = [];
   for (const group of ['no-source', 'react-native']) {
     for (const stub of filesUnder(join(stubs, group), '.java')) {
-      let text = readFileSync(stub, 'utf8');
-      for (const [, name] of text.matchAll(/\b(?:class|enum)\s+(\w+)/g)) {
-        const ctor = new RegExp(
-          `((?:public|protected)\\s+${name}\\s*\\([^)]*\\)\\s*\\{[^}]*?)\\s*throw null;`,
-          'g',
-        );
-        text = text.replace(ctor, '$1');
-      }
+      const text = readFileSync(stub, 'utf8').replace(
+        /([\w$<>[\]?,. ]*?)\b(\w+)\s*\(([^()]*)\)(\s*throws [\w., ]+)?\s*\{([^{}]*?)\s*throw null;\s*\}/g,
+        (_whole, head: string, name: string, params: string, throwsClause = '', before: string) => {
+          const words = head.trim().split(/\s+/);
+          const type = words[words.length - 1] ?? '';
+          const isConstructor = !type || /^(public|protected|private)$/.test(type);
+          const body = isConstructor ? `{${before} }` : defaultReturn(type);
+          return `${head}${name}(${params})${throwsClause} ${body}`;
+        },
+      );
       const copy = join(sources, group, relative(join(stubs, group), stub));
       mkdirSync(dirname(copy), { recursive: true });
       writeFileSync(copy, text);

@@ -3,12 +3,25 @@ import android.app.Activity;
 import android.content.pm.PackageManager;
 import android.net.Uri;
 import android.webkit.GeolocationPermissions;
+import android.webkit.ValueCallback;
+import android.webkit.WebResourceRequest;
+import android.webkit.WebSettings;
 import androidx.core.content.ContextCompat;
+import androidx.webkit.WebMessageCompat;
+import androidx.webkit.WebViewCompat;
+import androidx.webkit.WebViewFeature;
+import com.facebook.react.bridge.JavaMap;
+import com.facebook.react.bridge.ReactApplicationContext;
 import com.facebook.react.modules.core.PermissionAwareActivity;
 import com.facebook.react.modules.core.PermissionListener;
 import com.facebook.react.uimanager.ThemedReactContext;
 import com.reactnativecommunity.webview.RNCWebChromeClient;
 import com.reactnativecommunity.webview.RNCWebView;
+import com.reactnativecommunity.webview.RNCWebViewClient;
+import com.reactnativecommunity.webview.RNCWebViewModuleImpl;
+import java.lang.reflect.Proxy;
+import java.util.Map;
+import java.util.Set;
 import java.lang.reflect.Field;
 import java.lang.reflect.Method;
 import java.util.ArrayList;
@@ -28,10 +41,50 @@ public class PatchedWebViewLogic {
       super(null);
     }
 
+    // Made without its constructor: no field initializers run.
+    List<String> evaluated;
+
     @Override
     public ThemedReactContext getThemedReactContext() {
       return new ThemedReactContext();
     }
+
+    @Override
+    public ReactApplicationContext getReactApplicationContext() {
+      return new ReactApplicationContext();
+    }
+
+    @Override
+    public WebSettings getSettings() {
+      return new WebSettings();
+    }
+
+    @Override
+    public boolean post(Runnable action) {
+      action.run();
+      return true;
+    }
+
+    @Override
+    public void evaluateJavascript(String script, ValueCallback<String> resultCallback) {
+      if (evaluated == null) evaluated = new ArrayList<>();
+      evaluated.add(script);
+    }
+  }
+
+  /** A request as the engine gives it to shouldOverrideUrlLoading. */
+  static WebResourceRequest request(String url, boolean isForMainFrame, boolean hasGesture) {
+    return new WebResourceRequest() {
+      public Uri getUrl() { return Uri.parse(url); }
+      public boolean isForMainFrame() { return isForMainFrame; }
+      public boolean hasGesture() { return hasGesture; }
+    };
+  }
+
+  static void setField(Object target, String name, Object value) throws Exception {
+    Field field = RNCWebView.class.getDeclaredField(name);
+    field.setAccessible(true);
+    field.set(target, value);
   }
 
   /** Records what the app asks the system for. */
@@ -146,11 +199,97 @@ public class PatchedWebViewLogic {
       expect(name + ": granted", Boolean.TRUE.equals(answer.allow), (boolean) c[3]);
     }
 
+    // The events JavaScript gets: what the bridge module receives, in order.
+    List<Map<?, ?>> events = new ArrayList<>();
+    Class<?> messaging = Class.forName("com.reactnativecommunity.webview.RNCWebViewMessagingModule");
+    Object module = Proxy.newProxyInstance(messaging.getClassLoader(), new Class<?>[] {messaging}, (proxy, method, a) -> {
+      Map<?, ?> nativeEvent = (Map<?, ?>) ((Map<?, ?>) a[0]).get("nativeEvent");
+      events.add(nativeEvent);
+      if (method.getName().equals("onShouldStartLoadWithRequest")) {
+        // JavaScript answers at once: cancel.
+        new RNCWebViewModuleImpl(new ReactApplicationContext())
+          .shouldStartLoadWithLockIdentifier(false, (double) nativeEvent.get("lockIdentifier"));
+      }
+      return null;
+    });
+    setField(view, "mMessagingJSModule", module);
+    RNCWebViewClient client = new RNCWebViewClient();
+    setField(view, "mRNCWebViewClient", client);
+
+    Object[][] requests = {
+      {"market://details?id=ad", false, false},
+      {"https://" + h + "/next", true, true},
+      {"tel:+62812", true, false},
+    };
+    for (Object[] c : requests) {
+      events.clear();
+      boolean cancelled = client.shouldOverrideUrlLoading(view, request((String) c[0], (boolean) c[1], (boolean) c[2]));
+      String name = "request " + c[0];
+      expect(name + ": asked JavaScript and cancelled", events.size() == 1 && cancelled, true);
+      if (events.size() == 1) {
+        expect(name + ": isTopFrame", Boolean.TRUE.equals(events.get(0).get("isTopFrame")), (boolean) c[1]);
+        expect(name + ": isTopFrame given", events.get(0).containsKey("isTopFrame"), true);
+        expect(name + ": hasGesture", Boolean.TRUE.equals(events.get(0).get("hasGesture")), (boolean) c[2]);
+      }
+    }
+    events.clear();
+    client.shouldOverrideUrlLoading(view, "https://" + h + "/old");
+    expect("request without the engine's request: no isTopFrame", events.size() == 1 && !events.get(0).containsKey("isTopFrame"), true);
+
+    // Messages through the engine's listener say whether the top document sent them.
+    WebViewFeature.supported.clear();
+    WebViewFeature.supported.add(WebViewFeature.WEB_MESSAGE_LISTENER);
+    view.setMessagingEnabled(true);
+    Object[][] messages = {{"https://ads.example", false}, {"https://" + h, true}};
+    for (Object[] c : messages) {
+      events.clear();
+      WebViewCompat.listener.onPostMessage(view, new WebMessageCompat("hai"), Uri.parse((String) c[0]), (boolean) c[1], null);
+      String name = "message from " + c[0];
+      expect(name + ": delivered", events.size() == 1 && "hai".equals(events.get(0).get("data")), true);
+      if (events.size() == 1) {
+        expect(name + ": isTopFrame", Boolean.TRUE.equals(events.get(0).get("isTopFrame")), (boolean) c[1]);
+        expect(name + ": sender", c[0].equals(events.get(0).get("url")), true);
+      }
+    }
+
+    // Document-start scripts: registered with the engine where it can, replaced on change.
+    Field handlers = RNCWebView.class.getDeclaredField("documentStartScriptHandlers");
+    handlers.setAccessible(true);
+    handlers.set(view, new ArrayList<>());
+    WebViewFeature.supported.add(WebViewFeature.DOCUMENT_START_SCRIPT);
+    Set<String> site = Set.of("https://" + h, "https://*." + h);
+    view.setDocumentStartScripts(List.of(
+      new RNCWebView.DocumentStartScript("every()", Set.of("*")),
+      new RNCWebView.DocumentStartScript("site()", site)));
+    expect("scripts registered", WebViewCompat.scripts.size() == 2
+      && "every()".equals(WebViewCompat.scripts.get(0)[0]) && Set.of("*").equals(WebViewCompat.scripts.get(0)[1])
+      && "site()".equals(WebViewCompat.scripts.get(1)[0]) && site.equals(WebViewCompat.scripts.get(1)[1]), true);
+    view.setDocumentStartScripts(List.of(new RNCWebView.DocumentStartScript("next()", site)));
+    expect("scripts replaced", WebViewCompat.scripts.size() == 1 && "next()".equals(WebViewCompat.scripts.get(0)[0]), true);
+    TestWebView test = (TestWebView) view;
+    test.evaluated = new ArrayList<>();
+    view.runDocumentStartScriptsWithoutEngine("https://" + h + "/");
+    expect("no fallback where the engine runs them", test.evaluated.isEmpty(), true);
+
+    // An old engine: the scripts whose rules match the top page, from page start.
+    WebViewFeature.supported.remove(WebViewFeature.DOCUMENT_START_SCRIPT);
+    view.setDocumentStartScripts(List.of(
+      new RNCWebView.DocumentStartScript("every()", Set.of("*")),
+      new RNCWebView.DocumentStartScript("site()", site)));
+    expect("nothing registered on an old engine", WebViewCompat.scripts.isEmpty(), true);
+    Object[][] pages = {{"https://" + h + "/", List.of("every()", "site()")}, {"https://other.example/", List.of("every()")}};
+    for (Object[] c : pages) {
+      test.evaluated = new ArrayList<>();
+      view.runDocumentStartScriptsWithoutEngine((String) c[0]);
+      expect("fallback on " + c[0] + " runs " + c[1], test.evaluated.equals(c[1]), true);
+    }
+
+    int count = rules.length + origins.length + 1 + prompts.length + requests.length + 1
+      + messages.length + 3 + 1 + pages.length;
     if (!failures.isEmpty()) {
       System.err.println("patched web view logic:\n- " + String.join("\n- ", failures));
       System.exit(1);
     }
-    int count = rules.length + origins.length + 1 + prompts.length;
     System.out.println("patched web view logic: " + count + " cases hold");
   }
 }
