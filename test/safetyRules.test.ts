@@ -264,6 +264,33 @@ describe('the web view settings that guard the phone and the page', () => {
       { allowFileAccessFromFileURLs: true, allowUniversalAccessFromFileURLs: true },
     ],
     ['inspectable', { isInspectable: true }, { webviewDebuggingEnabled: true }],
+    ["the engine's own user agent", { userAgent: '' }, { userAgent: undefined }],
+    ['a user agent of its own', { userAgent: 'Agen/1' }, { userAgent: 'Agen/1' }],
+    [
+      'no name added to the user agent',
+      { applicationNameForUserAgent: '' },
+      { applicationNameForUserAgent: undefined },
+    ],
+    [
+      'a name added to the user agent',
+      { applicationNameForUserAgent: 'Aplikasi/1' },
+      { applicationNameForUserAgent: 'Aplikasi/1' },
+    ],
+    ['form data kept', { saveFormData: true }, { saveFormDataDisabled: false }],
+    ['form data not kept', { saveFormData: false }, { saveFormDataDisabled: true }],
+    ['zoom on', { supportZoom: true }, { setBuiltInZoomControls: true }],
+    [
+      'zoom on, no controls',
+      { supportZoom: true, builtInZoomControls: false },
+      { setBuiltInZoomControls: false },
+    ],
+    ['a wide view port only', { loadWithOverviewMode: false }, { scalesPageToFit: false }],
+    ['an overview only', { useWideViewPort: false }, { scalesPageToFit: false }],
+    [
+      'as built: fitted to the screen, no forced dark',
+      {},
+      { scalesPageToFit: true, forceDarkOn: false },
+    ],
   ])('reach the engine as set: %s', (_name, setting, expected) => {
     expect(toAndroidWebViewProps({ ...buildWebViewSettings(), ...setting })).toMatchObject(
       expected,
