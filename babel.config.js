@@ -1,9 +1,14 @@
+const { createHash } = require('node:crypto');
+const { readFileSync } = require('node:fs');
+const { join } = require('node:path');
+
+// The page-script minifier, for every build and Jest alike: the tests run the
+// scripts as the phone gets them. Its digest, an option it ignores, joins
+// Jest's transform cache key, so that a change to it is built afresh.
+const MINIFIER = join(__dirname, 'scripts', 'minifyPageScripts.js');
+const digest = createHash('sha256').update(readFileSync(MINIFIER)).digest('hex');
+
 module.exports = function (api) {
-  // Jest reads the page scripts as written (tests find their tokens by name);
-  // every build (Android, the web preview) minifies them.
-  const isTest = api.env('test');
-  return {
-    presets: ['babel-preset-expo'],
-    plugins: isTest ? [] : ['./scripts/minifyPageScripts'],
-  };
+  api.cache(true);
+  return { presets: ['babel-preset-expo'], plugins: [[MINIFIER, { digest }]] };
 };

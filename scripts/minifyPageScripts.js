@@ -13,9 +13,10 @@ const TAG = 'pageScript';
 // (`!(${isPage})` stays `!(…)`). In a statement's place it is a statement.
 const slot = (i) => `__pageScriptSlot${i}__,0`;
 
-// Names a substitution reaches into, which mangling must leave alone: a host's
-// `send` statement sends the script's `message` (PageHost in webViewPlan.ts).
-const RESERVED = ['message'];
+// Names that mangling must leave alone: a host's `send` statement sends the
+// script's `message` (PageHost in webViewPlan.ts), and the tests read each
+// script's `token` by its name.
+const RESERVED = ['message', 'token'];
 
 // No compression: the scripts run as written (old web views included), only
 // shorter: no whitespace, no comments, short local names.

@@ -73,7 +73,9 @@ describe('pull to refresh', () => {
     const script = (lastProps().documentStartScripts ?? [])
       .map((s) => s.source)
       .find((source) => source.includes('temburaIsAtTop'));
-    const token = /const token = ("[^"]+");\n {2}const send = \(isAtTop\)/.exec(script ?? '')?.[1];
+    const token = /__temburaPullAtTop[\s\S]*?const token\s*=\s*\(?("[^"]+")/.exec(
+      script ?? '',
+    )?.[1];
     const says = (isAtTop: unknown, withToken = token ? (JSON.parse(token) as string) : '') =>
       JSON.stringify({ temburaIsAtTop: isAtTop, token: withToken });
     const pageSays = (data: string, url = START_URL, isTopFrame?: boolean) =>

@@ -210,7 +210,7 @@ describe("the page script's word that a file cannot be read", () => {
 
   it("is told to the user in the app's words, from the top document only", () => {
     const plan = planWebView({ isTopDocument: 'true', send: '' }, [HOST]);
-    const token = /__temburaDownloads[\s\S]*?const token = "([^"]+)"/.exec(
+    const token = /__temburaDownloads[\s\S]*?const token\s*=\s*\(?"([^"]+)"/.exec(
       plan.documentStartScripts.map((s) => s.source).join('\n'),
     )?.[1];
     expect(token).toBeDefined();

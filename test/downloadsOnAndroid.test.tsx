@@ -49,7 +49,7 @@ beforeEach(() => {
 /** The download token, from the capture script (other scripts have tokens of their own). */
 function tokenOf(scripts: readonly { source: string }[]): string {
   const source = scripts.map((s) => s.source).join('\n');
-  const token = /__temburaDownloads[\s\S]*?const token = ("[^"]+")/.exec(source)?.[1];
+  const token = /__temburaDownloads[\s\S]*?const token\s*=\s*\(?("[^"]+")/.exec(source)?.[1];
   return JSON.parse(token ?? '""') as string;
 }
 

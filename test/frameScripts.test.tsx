@@ -31,7 +31,9 @@ function pullToken(): string | undefined {
   const source = (lastProps().documentStartScripts ?? [])
     .map((script) => script.source)
     .find((text) => text.includes('temburaIsAtTop'));
-  const literal = /const token = ("[^"]+");\n {2}const send = \(isAtTop\)/.exec(source ?? '')?.[1];
+  const literal = /__temburaPullAtTop[\s\S]*?const token\s*=\s*\(?("[^"]+")/.exec(
+    source ?? '',
+  )?.[1];
   return literal ? (JSON.parse(literal) as string) : undefined;
 }
 

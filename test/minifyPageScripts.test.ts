@@ -1,5 +1,6 @@
-// The build's page-script minifier (Jest itself reads the scripts as written):
-// a minified script must do what the written one does, substitutions included.
+// The page-script minifier on small scripts (the other tests run the app's
+// own scripts minified): a minified script does what the written one does,
+// substitutions included.
 import { transformSync } from '@babel/core';
 
 import { pageScript } from '../src/page/pageScripts';

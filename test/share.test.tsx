@@ -17,7 +17,7 @@ const TOP = { url: `https://${HOST}/artikel`, isTopFrame: true };
 function plannedShares() {
   const plan = planWebView(HOST_SCRIPTS, [HOST]);
   const source = plan.documentStartScripts.map((s) => s.source).join('\n');
-  const token = /temburaShare[\s\S]*?const token = "([^"]+)"/.exec(source)?.[1];
+  const token = /temburaShare[\s\S]*?const token\s*=\s*\(?"([^"]+)"/.exec(source)?.[1];
   if (!token) throw new Error('no share script in the plan');
   return { plan, token };
 }
@@ -218,9 +218,10 @@ describe('on Android', () => {
     renderApp();
     // Wherever the view carries its scripts, the share script's token is in its props.
     const props = JSON.stringify(lastProps());
-    const token = /window.__temburaShare\) return;[\s\S]*?const token = \\"([^"\\]+)\\"/.exec(
-      props,
-    )?.[1];
+    const token =
+      /window.__temburaShare\)\s*return;[\s\S]*?const token\s*=\s*\(?\\"([^"\\]+)\\"/.exec(
+        props,
+      )?.[1];
     expect(token).toBeDefined();
     const data = JSON.stringify({
       temburaShare: { token, id: 7, title: 'Promo', text: 'Lihat', url: `https://${HOST}/p` },
