@@ -1,5 +1,5 @@
 /**
- * @jest-environment jsdom
+ * @jest-environment ./test/jsdomEnvironment.js
  */
 // The page-made file script on an engine without the Navigation API (Android
 // web views before Chromium 102), which the preview's Chromium never is:
