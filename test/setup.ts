@@ -3,7 +3,9 @@ jest.mock('react-native-webview', () => {
   return { __esModule: true, default: fake.FakeWebView, WebView: fake.FakeWebView };
 });
 
-jest.mock('expo-network', () => jest.requireActual('./fakes/network').fakeExpoNetwork);
+// Where the adapter finds expo-network's native module, as Expo installs it on the phone.
+(globalThis as unknown as { expo: { modules: Record<string, unknown> } }).expo.modules.ExpoNetwork =
+  jest.requireActual('./fakes/network').fakeExpoNetwork;
 
 jest.mock('expo-splash-screen', () => ({
   preventAutoHideAsync: jest.fn(() => Promise.resolve(true)),

@@ -1,5 +1,5 @@
-// A stand-in for expo-network (jest-expo's own mock gives listeners no
-// subscription): the phone's connectivity, which a test switches.
+// A stand-in for expo-network's native module (jest-expo's own mock gives
+// listeners no subscription): the phone's connectivity, which a test switches.
 type NetworkState = { isConnected?: boolean; isInternetReachable?: boolean };
 type Listener = (state: NetworkState) => void;
 
@@ -22,7 +22,8 @@ export const phoneNetwork = {
 };
 
 export const fakeExpoNetwork = {
-  addNetworkStateListener(listener: Listener) {
+  addListener(event: string, listener: Listener) {
+    if (event !== 'onNetworkStateChanged') throw new Error(`no such event: ${event}`);
     listeners.add(listener);
     return { remove: () => void listeners.delete(listener) };
   },
