@@ -192,6 +192,12 @@ function compiledStubs(): string[] {
   rmSync(cache, { recursive: true, force: true });
   mkdirSync(dirname(cache), { recursive: true });
   renameSync(building, cache);
+  // Stubs of earlier contents are not needed again.
+  for (const old of readdirSync(dirname(cache))) {
+    if (join(dirname(cache), old) !== cache && !old.includes('.building-')) {
+      rmSync(join(dirname(cache), old), { recursive: true, force: true });
+    }
+  }
   return dirs;
 }
 
