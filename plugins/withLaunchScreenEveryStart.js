@@ -12,9 +12,13 @@ const { withMainActivity } = require('expo/config-plugins');
 
 const MARKER = '// tembura: the launch screen is held on every start';
 
+// expo-splash-screen adds this import only when its name is nowhere in the
+// file yet, so the flag is written through the same import, added here.
+const IMPORT = 'import expo.modules.splashscreen.SplashScreenManager';
+
 const REARM = `    ${MARKER}
     runCatching {
-      expo.modules.splashscreen.SplashScreenManager::class.java
+      SplashScreenManager::class.java
         .getDeclaredField("keepSplashScreenOnScreen")
         .apply {
           isAccessible = true
@@ -29,7 +33,9 @@ function holdOnEveryStart(source) {
   if (anchor < 0) {
     throw new Error('withLaunchScreenEveryStart: MainActivity.onCreate is not as expected');
   }
-  return source.slice(0, anchor) + REARM + source.slice(anchor);
+  const rearmed = source.slice(0, anchor) + REARM + source.slice(anchor);
+  if (rearmed.includes(IMPORT)) return rearmed;
+  return rearmed.replace(/^(package [^\n]+\n)/m, `$1\n${IMPORT}\n`);
 }
 
 module.exports = function withLaunchScreenEveryStart(config) {
