@@ -1,5 +1,6 @@
 // Scripts the app puts into the site's pages. Plain text: the Android web view
-// and the desktop preview inject the same ones.
+// and the desktop preview inject the same ones, the app's build minified (see
+// pageScript below; Jest runs them minified too, the preview as written).
 import type { PageHost } from './webViewPlan';
 
 /**
