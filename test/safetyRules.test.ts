@@ -11,7 +11,7 @@ import {
 } from '../src/page/downloads';
 import { ForeignVisits, STEP_BACK_TIMEOUT_MS } from '../src/page/foreignVisits';
 import { buildWebViewSettings, MixedContentMode, type WebViewSettings } from '../src/page/settings';
-import { planWebView } from '../src/page/webViewPlan';
+import { planWebView, siteOriginRules } from '../src/page/webViewPlan';
 import { toAndroidWebViewProps } from '../src/platform/androidSettings';
 import { flush } from './fakes/services';
 import { HOST } from './site';
@@ -246,6 +246,10 @@ describe('the web view settings that guard the phone and the page', () => {
     expect(props[prop]).toEqual(value);
   });
 
+  it('Safe Browsing stays on (Android applies it by default, the record says so for every platform)', () => {
+    expect(buildWebViewSettings().safeBrowsingEnabled).toBe(true);
+  });
+
   it.each<[string, Partial<WebViewSettings>, Partial<typeof props>]>([
     ['no policy asked', { useShouldOverrideUrlLoading: false }, { originWhitelist: undefined }],
     [
@@ -383,6 +387,15 @@ describe("the site's own origins", () => {
 });
 
 describe("the page's messages count from its own top document, with its view's token", () => {
+  it("the site's scripts go to its own documents over https and http, sub-domains included", () => {
+    expect(siteOriginRules([HOST])).toEqual([
+      `https://${HOST}`,
+      `https://*.${HOST}`,
+      `http://${HOST}`,
+      `http://*.${HOST}`,
+    ]);
+  });
+
   it('each web view gets tokens no one can guess', () => {
     const tokens = Array.from({ length: 20 }, () => newDownloadToken());
     expect(new Set(tokens).size).toBe(tokens.length);
