@@ -69,11 +69,15 @@ describe('npm run assetlinks', () => {
 
   it("reads the upload key's certificate from the keystore the release build signs with", () => {
     const store = join(home, 'upload.jks');
-    execFileSync('keytool', [
-      ...['-genkeypair', '-keystore', store, '-storetype', 'PKCS12', '-alias', 'upload'],
-      ...['-keyalg', 'RSA', '-keysize', '2048', '-validity', '1', '-dname', 'CN=Upload'],
-      ...['-storepass', 'secret-pass', '-keypass', 'secret-pass'],
-    ]);
+    execFileSync(
+      'keytool',
+      [
+        ...['-genkeypair', '-keystore', store, '-storetype', 'PKCS12', '-alias', 'upload'],
+        ...['-keyalg', 'RSA', '-keysize', '2048', '-validity', '1', '-dname', 'CN=Upload'],
+        ...['-storepass', 'secret-pass', '-keypass', 'secret-pass'],
+      ],
+      { stdio: 'pipe' },
+    );
     mkdirSync(join(home, '.gradle'));
     writeFileSync(
       join(home, '.gradle', 'gradle.properties'),
@@ -81,9 +85,11 @@ describe('npm run assetlinks', () => {
         'TEMBURA_UPLOAD_KEY_ALIAS=upload\nTEMBURA_UPLOAD_KEY_PASSWORD=secret-pass\n',
     );
     // The referee: SHA-256 of the certificate's DER bytes, as Android computes it.
-    const der = execFileSync('keytool', [
-      ...['-exportcert', '-keystore', store, '-alias', 'upload', '-storepass', 'secret-pass'],
-    ]);
+    const der = execFileSync(
+      'keytool',
+      [...['-exportcert', '-keystore', store, '-alias', 'upload', '-storepass', 'secret-pass']],
+      { stdio: 'pipe' },
+    );
     const digest = createHash('sha256').update(der).digest('hex').toUpperCase();
     const run = assetlinks([], home);
     expect(run.stderr).toBe('');
