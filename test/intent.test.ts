@@ -245,3 +245,99 @@ describe('what an intent may not name', () => {
     expect(handOffCandidates(url)).toEqual(candidates);
   });
 });
+
+describe('which field is which, as Android reads them', () => {
+  it.each([
+    // only package= names the store page, whichever named field comes last
+    [
+      'an action after the package',
+      'intent://x#Intent;scheme=a;action=android.intent.action.VIEW;end',
+      ['a://x'],
+    ],
+    [
+      'the other named fields are readable',
+      'intent://x#Intent;scheme=a;type=text/plain;identifier=b;sourceBounds=1%2C2%2C3%2C4;end',
+      ['a://x'],
+    ],
+    ['"SEL" is a field of its own', 'intent://x#Intent;scheme=a;SELx;end', []],
+    // only the string extra browser_fallback_url is the fallback page
+    [
+      'another string extra',
+      'intent://x#Intent;scheme=a;S.next=https%3A%2F%2Fm.example;end',
+      ['a://x'],
+    ],
+    [
+      'a key that starts like it',
+      'intent://x#Intent;scheme=a;S.browser_fallback_url_old=https%3A%2F%2Fm.example;end',
+      ['a://x'],
+    ],
+    [
+      'a key as long as it',
+      'intent://x#Intent;scheme=a;S.abcdefghijklmnopqrst=https%3A%2F%2Fm.example;end',
+      ['a://x'],
+    ],
+    [
+      'a boolean extra of that key',
+      'intent://x#Intent;scheme=a;B.browser_fallback_url=https://m.example;end',
+      ['a://x'],
+    ],
+    [
+      'the key written with escapes',
+      'intent://x#Intent;scheme=a;S.browser%5Ffallback%5Furl=https%3A%2F%2Fm.example;end',
+      ['a://x', 'https://m.example'],
+    ],
+    // escapes: whole characters, and U+FFFD for what cannot be read
+    [
+      'a character of two bytes',
+      'intent://x#Intent;scheme=a;S.browser_fallback_url=https%3A%2F%2Fm.example%2Fcaf%C3%A9;end',
+      ['a://x', 'https://m.example/café'],
+    ],
+    [
+      'a "%" with no hex after it',
+      'intent://x#Intent;scheme=a;S.browser_fallback_url=https%3A%2F%2Fm.example%2F%zz;end',
+      ['a://x', 'https://m.example/\ufffdzz'],
+    ],
+    ['a "%" inside a scheme', 'intent://x#Intent;scheme=zx%ing;end', []],
+    ['half a character inside a scheme', 'intent://x#Intent;scheme=zx%E0%A4ing;end', []],
+    // "intent:" further on does not make a text an intent
+    [
+      '"intent:" in a text message',
+      'sms:+6281234567?body=intent:',
+      ['sms:+6281234567?body=intent:'],
+    ],
+  ])('%s', (_name, url, candidates) => {
+    expect(handOffCandidates(url)).toEqual(candidates);
+  });
+
+  // Each extra as Java parses its kind: decimal only, in the kind's range.
+  it.each([
+    ['b.n=-128', true],
+    ['b.n=-129', false],
+    ['b.n=00127', true],
+    ['b.n=0x1', false],
+    ['s.n=32767', true],
+    ['s.n=32768', false],
+    ['s.n=0x1', false],
+    ['s.n=017', true],
+    ['i.n=2147483647', true],
+    ['i.n=2147483648', false],
+    ['i.n=0x1', false],
+    ['i.n=1x', false],
+    ['i.n=x1', false],
+    ['l.n=0x1', false],
+    ['l.n=017', true],
+    // launch flags as Integer.decode reads them: also hex, "#" and octal
+    ['launchFlags=0x7fffffff', true],
+    ['launchFlags=%2310', true],
+    ['launchFlags=12', true],
+    ['launchFlags=017', true],
+    ['launchFlags=017777777777', true],
+    ['launchFlags=020000000000', false],
+    ['launchFlags=0x1z', false],
+    ['launchFlags=z0x1', false],
+  ])('%s is readable: %p', (field, isReadable) => {
+    expect(handOffCandidates(`intent://x#Intent;scheme=a;${field};end`)).toEqual(
+      isReadable ? ['a://x'] : [],
+    );
+  });
+});
