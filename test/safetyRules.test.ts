@@ -170,6 +170,11 @@ describe('one visit off the site is handed off once', () => {
       [`handOff ${OTHER}`],
     ],
     [
+      'its failed load after the user touched the page',
+      [onSite, ['cancelled', OTHER], ['touch'], ['failed', OTHER]],
+      [`handOff ${OTHER}`, 'failed: true'],
+    ],
+    [
       'a failed load of a link the policy cancelled',
       [onSite, ['cancelled', OTHER], ['failed', OTHER]],
       [`handOff ${OTHER}`, 'failed: true'],
@@ -183,6 +188,17 @@ describe('one visit off the site is handed off once', () => {
       'a new page of the site ends the visit',
       [onSite, ['commit', OTHER, 'b'], ['commit', SITE_PAGE, 'b'], ['commit', OTHER, 'b']],
       ['stop', `handOff ${OTHER}`, 'back', 'stop', `handOff ${OTHER}`, 'back'],
+    ],
+    [
+      'a page of the site with entries ahead, with no step under way (the site stepped back itself)',
+      [
+        onSite,
+        ['commit', OTHER, 'b'],
+        ['commit', SITE_PAGE, 'bf'],
+        ['commit', `${SITE_PAGE}/b`, 'bf'],
+        ['commit', OTHER_2, 'b'],
+      ],
+      ['stop', `handOff ${OTHER}`, 'back', 'stop', `handOff ${OTHER_2}`, 'back'],
     ],
     [
       'the user asks again',
