@@ -296,6 +296,7 @@ describe('the web view settings that guard the phone and the page', () => {
       { applicationNameForUserAgent: 'Aplikasi/1' },
       { applicationNameForUserAgent: 'Aplikasi/1' },
     ],
+    ['an opaque background', { transparentBackground: false }, { backgroundColor: '#FFFFFF' }],
     ['form data kept', { saveFormData: true }, { saveFormDataDisabled: false }],
     ['form data not kept', { saveFormData: false }, { saveFormDataDisabled: true }],
     ['zoom on', { supportZoom: true }, { setBuiltInZoomControls: true }],
