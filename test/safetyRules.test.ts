@@ -8,6 +8,7 @@ import {
   isSiteOrigin,
   MAX_DOWNLOAD_BYTES,
   newDownloadToken,
+  sanitizeFileName,
 } from '../src/page/downloads';
 import { ForeignVisits, STEP_BACK_TIMEOUT_MS } from '../src/page/foreignVisits';
 import { buildWebViewSettings, MixedContentMode, type WebViewSettings } from '../src/page/settings';
@@ -368,6 +369,26 @@ describe('a download chunk counts only as the script makes it', () => {
     expect(assembled(messages)).toEqual([]);
   });
 
+  it.each<[string, unknown[]]>([
+    ['chunks out of order', [0, 2, 1].map((i) => chunks(['AAAA', 'BBBB', 'CCCC'], 9)[i])],
+    [
+      'a chunk that changes the count',
+      [
+        chunks(['AAAA', 'AAAA'], 9)[0],
+        ...chunks(['AAAA', 'AAAA', 'AAAA'], 9, { count: 3 }).slice(1),
+      ],
+    ],
+  ])('%s: nothing, though the bytes add up', (_name, messages) => {
+    expect(assembled(messages)).toEqual([]);
+  });
+
+  it('an empty file, and a file of no type, reach the user', () => {
+    expect(assembled(chunks([''], 0))).toMatchObject([{ size: 0 }]);
+    expect(assembled(chunks(['aGFsbw=='], 4, { type: '' }))).toMatchObject([
+      { type: 'application/octet-stream', name: 'faktur.pdf' },
+    ]);
+  });
+
   it.each([
     [MAX_CHUNKS, 1],
     [MAX_CHUNKS + 1, 0],
@@ -385,6 +406,46 @@ describe('a download chunk counts only as the script makes it', () => {
       base64.slice(i * CHUNK_CHARACTERS, (i + 1) * CHUNK_CHARACTERS),
     );
     expect(assembled(chunks(data, size))).toHaveLength(files);
+  });
+});
+
+describe.each([
+  ['with Intl.Segmenter', Intl],
+  ['without it, as on Hermes', {}],
+])('file names within the limits, %s', (_engine, intl) => {
+  it.each([
+    // bytes by the code point's UTF-8 length, at each length's first code point
+    [`${'\u0800'.repeat(90)}.txt`, `${'\u0800'.repeat(83)}.txt`],
+    [`${'\u{10000}'.repeat(70)}.txt`, `${'\u{10000}'.repeat(62)}.txt`],
+    // 255 bytes is still within, 100 characters too
+    ['报'.repeat(90), '报'.repeat(85)],
+    ['a'.repeat(120), 'a'.repeat(100)],
+    // the extension is kept when it is one: short, after a dot, no space in it
+    [`${'a'.repeat(300)}b`, 'a'.repeat(100)],
+    [`${'a b'.repeat(100)}.pdf`, `${'a b'.repeat(32)}.pdf`],
+    [`a.${'x'.repeat(300)}`, `a.${'x'.repeat(98)}`],
+    [`${'a'.repeat(200)}.abcdefghijklmno`, `${'a'.repeat(84)}.abcdefghijklmno`],
+    // no dots left where the cut falls, none at the start
+    [`${'a'.repeat(94)}..bbbb.txt`, `${'a'.repeat(94)}.txt`],
+    ['..rahasia.txt', 'rahasia.txt'],
+    ['laporan..', 'laporan'],
+    // device names of Windows, and names that only hold one
+    ['COM1.txt', '_COM1.txt'],
+    ['lpt³', '_lpt³'],
+    ['icon.png', 'icon.png'],
+    ['laporan akhir.pdf', 'laporan akhir.pdf'],
+  ])('%j becomes %j', (name, safe) => {
+    expect(sanitizeFileName(name, 'application/pdf', intl)).toBe(safe);
+  });
+
+  it.each([
+    ['text/plain', 'unduhan.txt'],
+    ['application/json', 'unduhan.json'],
+    ['image/svg+xml', 'unduhan.svg'],
+    ['image/jpeg', 'unduhan.jpg'],
+    ['application/zip', 'unduhan.zip'],
+  ])('a file of type %s with no name is %s', (type, safe) => {
+    expect(sanitizeFileName('', type, intl)).toBe(safe);
   });
 });
 
