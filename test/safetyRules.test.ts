@@ -12,6 +12,7 @@ import {
 } from '../src/page/downloads';
 import { ForeignVisits, STEP_BACK_TIMEOUT_MS } from '../src/page/foreignVisits';
 import { buildWebViewSettings, MixedContentMode, type WebViewSettings } from '../src/page/settings';
+import { Shares, validShareData } from '../src/page/share';
 import { planWebView, siteOriginRules } from '../src/page/webViewPlan';
 import { toAndroidWebViewProps } from '../src/platform/androidSettings';
 import { flush } from './fakes/services';
@@ -519,4 +520,17 @@ describe("the page's messages count from its own top document, with its view's t
     expect(p.readMessage(make('guess'), top)).toBeUndefined();
     expect(plan().p.readMessage(message, top)).toBeUndefined();
   });
+});
+
+describe('a share message', () => {
+  it.each([null, 'teks', 42])('with a body of %p is none, and throws nothing', (body) => {
+    expect(new Shares('t').accept({ temburaShare: body })).toBeUndefined();
+  });
+
+  it.each([[{ text: 'Isi' }], [{ title: 'Judul' }], [{ url: `https://${HOST}/a` }]])(
+    'with one field of data is one: %j',
+    (data) => {
+      expect(validShareData(data)).toEqual(data);
+    },
+  );
 });
