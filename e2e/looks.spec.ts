@@ -1,13 +1,12 @@
 // Material 3's looks for the dialog and the error screen, at the phone's
 // density 2: the scrim darkens, the dialog keeps to 280-560 dp on any screen,
 // and the symbols are drawn at the screen's density.
-import { createServer } from 'node:net';
 
 import type { Preview } from '../preview/preview';
 import { siteMap } from '../preview/demoSite';
 import { PALETTE } from '../src/app/config';
 import { symbolSvg } from '../src/screens/symbols';
-import { artifact, expect, test } from './fixtures';
+import { artifact, expect, freePort, test } from './fixtures';
 import { areaPixels, changedShare, differingShare, REFERENCES, type Area } from './looks';
 
 /** At most this share of a widget's pixels may differ by more than 48 levels from its reference. */
@@ -108,14 +107,3 @@ test('the retry symbol is drawn at the screen density, as crisp as the label', a
   console.log(`retry symbol: ${(share * 100).toFixed(1)} % of pixels off the drawn path`);
   expect(share).toBeLessThanOrEqual(0.02);
 });
-
-function freePort(): Promise<number> {
-  return new Promise((resolve, reject) => {
-    const server = createServer();
-    server.once('error', reject);
-    server.listen(0, '127.0.0.1', () => {
-      const address = server.address();
-      server.close(() => resolve(typeof address === 'object' && address ? address.port : 0));
-    });
-  });
-}

@@ -1,12 +1,11 @@
 import { mkdtempSync, readdirSync, readFileSync, rmSync } from 'node:fs';
-import { createServer } from 'node:net';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 
 import type { Preview } from '../preview/preview';
 import { DOWNLOADS, siteMap, startFixtureSite } from '../preview/demoSite';
 import { REPEAT_HAND_OFF_WINDOW_MS } from '../src/page/navigation';
-import { artifact, expect, test } from './fixtures';
+import { artifact, expect, freePort, test } from './fixtures';
 import { startHostTrap } from './hostTrap';
 import { changedShare, REFERENCES } from './looks';
 
@@ -396,14 +395,3 @@ test.describe('pull to refresh on a page that scrolls inside', () => {
     await expect.poll(loads).toBe(before + 1);
   });
 });
-
-function freePort(): Promise<number> {
-  return new Promise((resolve, reject) => {
-    const server = createServer();
-    server.once('error', reject);
-    server.listen(0, '127.0.0.1', () => {
-      const address = server.address();
-      server.close(() => resolve(typeof address === 'object' && address ? address.port : 0));
-    });
-  });
-}

@@ -4,23 +4,12 @@ import { act, fireEvent, screen, within } from '@testing-library/react-native';
 import { Linking } from 'react-native';
 
 import { flush } from './fakes/services';
-import { fire, resetFakeWebView } from './fakes/webView';
+import { fire, navigationRequest, resetFakeWebView } from './fakes/webView';
 import { renderApp } from './render';
 import { APP_NAME, HOST, PACKAGE } from './site';
 
 const openURL = jest.mocked(Linking.openURL);
 const store = `market://details?id=${PACKAGE}`;
-const request = (url: string, flags: { isTopFrame?: boolean; hasGesture?: boolean }) => ({
-  url,
-  navigationType: 'other',
-  mainDocumentURL: `https://${HOST}/`,
-  canGoBack: false,
-  canGoForward: false,
-  loading: false,
-  title: '',
-  lockIdentifier: 1,
-  ...flags,
-});
 
 async function onSitePage() {
   renderApp();
@@ -31,7 +20,7 @@ async function onSitePage() {
 async function ask(url: string, flags: { isTopFrame?: boolean; hasGesture?: boolean }) {
   let isAllowed: unknown;
   act(() => {
-    isAllowed = fire('onShouldStartLoadWithRequest', request(url, flags));
+    isAllowed = fire('onShouldStartLoadWithRequest', navigationRequest(url, flags));
   });
   await act(flush);
   return isAllowed;

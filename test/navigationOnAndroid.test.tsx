@@ -2,22 +2,12 @@ import { act, fireEvent, screen } from '@testing-library/react-native';
 import { Linking } from 'react-native';
 
 import { flush } from './fakes/services';
-import { engine, fire, renders, resetFakeWebView } from './fakes/webView';
+import { engine, fire, navigationRequest, renders, resetFakeWebView } from './fakes/webView';
 import { renderApp } from './render';
 import { HOST } from './site';
 
 const openURL = jest.mocked(Linking.openURL);
-const request = (url: string, extra: object = {}) => ({
-  url,
-  navigationType: 'click',
-  mainDocumentURL: `https://${HOST}/`,
-  canGoBack: false,
-  canGoForward: false,
-  loading: false,
-  title: '',
-  lockIdentifier: 1,
-  ...extra,
-});
+const request = navigationRequest;
 
 beforeEach(() => {
   resetFakeWebView();

@@ -4,6 +4,8 @@ import { forwardRef, useEffect, useImperativeHandle } from 'react';
 import { View } from 'react-native';
 import type { WebViewProps } from 'react-native-webview';
 
+import { HOST } from '../site';
+
 export const renders: WebViewProps[] = [];
 export const mounts = { count: 0 };
 export const engine = {
@@ -60,4 +62,19 @@ export function fire(name: keyof WebViewProps, nativeEvent: object): unknown {
     },
   } as never);
   return { result, isDefaultPrevented };
+}
+
+/** A navigation request as react-native-webview delivers it on Android, from the site's start page. */
+export function navigationRequest(url: string, flags: object = {}) {
+  return {
+    url,
+    navigationType: 'other',
+    mainDocumentURL: `https://${HOST}/`,
+    canGoBack: false,
+    canGoForward: false,
+    loading: false,
+    title: '',
+    lockIdentifier: 1,
+    ...flags,
+  };
 }
