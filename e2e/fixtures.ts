@@ -59,4 +59,12 @@ export function freePort(): Promise<number> {
   });
 }
 
+/** The app leaves the screen (hidden) or comes back (visible), as the system tells the page. */
+export function setVisibility(preview: Preview, state: 'hidden' | 'visible'): Promise<void> {
+  return preview.page.evaluate((s) => {
+    Object.defineProperty(document, 'visibilityState', { configurable: true, get: () => s });
+    document.dispatchEvent(new Event('visibilitychange'));
+  }, state);
+}
+
 export { expect } from '@playwright/test';

@@ -8,7 +8,7 @@ import type { Frame } from '@playwright/test';
 
 import type { Preview } from '../preview/preview';
 import { TEXTS } from '../src/app/config';
-import { expect, test } from './fixtures';
+import { expect, setVisibility, test } from './fixtures';
 import {
   HOST,
   MADE,
@@ -225,14 +225,9 @@ test.describe('leaving the screen', () => {
         ),
       );
     await expect.poll(hasPlayed).toEqual([true, true, true]);
-    const setVisibility = (state: 'hidden' | 'visible') =>
-      preview.page.evaluate((s) => {
-        Object.defineProperty(document, 'visibilityState', { configurable: true, get: () => s });
-        document.dispatchEvent(new Event('visibilitychange'));
-      }, state);
-    await setVisibility('hidden');
+    await setVisibility(preview, 'hidden');
     await expect.poll(paused).toEqual([true, true, true]);
-    await setVisibility('visible');
+    await setVisibility(preview, 'visible');
     await preview.page.waitForTimeout(300);
     expect(await paused()).toEqual([true, true, true]);
   });

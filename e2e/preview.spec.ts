@@ -5,7 +5,7 @@ import { join } from 'node:path';
 import type { Preview } from '../preview/preview';
 import { DOWNLOADS, siteMap, startFixtureSite } from '../preview/demoSite';
 import { REPEAT_HAND_OFF_WINDOW_MS } from '../src/page/navigation';
-import { artifact, expect, freePort, test } from './fixtures';
+import { artifact, expect, freePort, setVisibility, test } from './fixtures';
 import { startHostTrap } from './hostTrap';
 import { changedShare, REFERENCES } from './looks';
 
@@ -221,19 +221,14 @@ test.describe('leaving the screen', () => {
       .poll(() => frame.evaluate(() => (window as unknown as { synth: AudioContext }).synth.state))
       .toBe('running');
 
-    const setVisibility = (state: 'hidden' | 'visible') =>
-      preview.page.evaluate((s) => {
-        Object.defineProperty(document, 'visibilityState', { configurable: true, get: () => s });
-        document.dispatchEvent(new Event('visibilitychange'));
-      }, state);
-    await setVisibility('hidden');
+    await setVisibility(preview, 'hidden');
     await expect.poll(() => frame.evaluate(isPlaying)).toBe(false);
     await expect.poll(() => player().evaluate(isPlaying)).toBe(false);
     await expect
       .poll(() => frame.evaluate(() => (window as unknown as { synth: AudioContext }).synth.state))
       .toBe('suspended');
 
-    await setVisibility('visible');
+    await setVisibility(preview, 'visible');
     await preview.page.waitForTimeout(300);
     expect(await frame.evaluate(isPlaying)).toBe(false);
     expect(await player().evaluate(isPlaying)).toBe(false);
