@@ -29,7 +29,7 @@ async function ask(url: string, flags: { isTopFrame?: boolean; hasGesture?: bool
 beforeEach(() => {
   resetFakeWebView();
   openURL.mockReset();
-  openURL.mockResolvedValue(true);
+  openURL.mockResolvedValue(undefined);
 });
 
 it('asks before a script of the page opens the store, in the exit dialog\'s look; "Buka" opens it', async () => {

@@ -49,10 +49,9 @@ describe('main-frame decision, with the parser the app ships', () => {
     ['http://[::1]:8080/', handOff('http://[::1]:8080/')],
     ['http://127.0.0.1/', handOff('http://127.0.0.1/')],
     ['http://0x7f.1/', handOff('http://127.0.0.1/')],
-    // Chromium maps these to the site's host; this parser does not, and the
-    // difference falls on the safe side: the device's browser opens them.
-    [`https://${FULL_WIDTH_FIRST}/`, handOff(`https://${FULL_WIDTH_FIRST}/`)],
-    [`https://${HOST}\u00ad/`, handOff(`https://${HOST}\u00ad/`)],
+    // Chromium maps these to the site's host, and so does this parser
+    [`https://${FULL_WIDTH_FIRST}/`, allow],
+    [`https://${HOST}\u00ad/`, allow],
     // every other scheme
     [`mailto:halo@${HOST}`, handOff(`mailto:halo@${HOST}`)],
     ['tel:+6281234567', handOff('tel:+6281234567')],
