@@ -110,6 +110,8 @@ const CHROMIUM_SERVICE_HOSTS = [
   'update.googleapis.com',
   // Spelling dictionaries, fetched on the first typing with spell checking off too.
   'redirector.gvt1.com',
+  // Cloud messaging's check-in, which Chromium 150 starts with a profile of its own.
+  'android.clients.google.com',
 ];
 
 /** The browser's switches: host rules and trusted certificates, no calls home. */

@@ -185,7 +185,7 @@ export function readAndroidFacts(files: AndroidProjectFiles): AndroidFacts {
     appLinks: readAppLinks(files.manifest),
     ...readLaunchFlag(files),
     hermes: {
-      runtime: first(files.hermesVersionProperties, /^HERMES_V1_VERSION_NAME=(\S+)\s*$/m),
+      runtime: first(files.hermesVersionProperties, /^HERMES_VERSION_NAME=(\S+)\s*$/m),
       compiler: (JSON.parse(files.hermesCompilerPackage || '{}') as { version?: string }).version,
       compilerBytecode:
         Number(first(files.hermescVersion, /HBC bytecode version: (\d+)/)) || undefined,
@@ -460,13 +460,13 @@ export function findProblems(facts: AndroidFacts, expected: Expectations): strin
   const { runtime, compiler, compilerBytecode, bundleBytecode } = facts.hermes;
   expect(
     runtime !== undefined && compareVersions(runtime, expected.minimumHermes) >= 0,
-    `the release build packs Hermes V1 ${runtime ?? 'unknown'}, older than ${expected.minimumHermes}`,
+    `the release build packs Hermes ${runtime ?? 'unknown'}, older than ${expected.minimumHermes}`,
   );
   expect(
     compiler === runtime,
     `hermesc is ${compiler ?? 'unknown'}, the runtime ${runtime ?? 'unknown'}: one release for both`,
   );
-  // Hermes V1's version names end in the bytecode version (250829098: 98).
+  // Hermes V1's version names end in the bytecode version (260318099: 99).
   const runtimeBytecode = runtime ? Number(runtime.split('.')[0]?.slice(-3)) : undefined;
   expect(
     bundleBytecode !== undefined &&

@@ -38,7 +38,8 @@ const EXPECTED = {
     identity.siteHost.toLowerCase(),
     ...((identity as { appLinkHosts?: string[] }).appLinkHosts?.map((h) => h.toLowerCase()) ?? []),
   ],
-  // The first Hermes V1 with the fix for 250829098.0.10's memory regression.
+  // The first Hermes V1 with the fix for 250829098.0.10's memory regression (React Native
+  // 0.88's own, 260318099, is later).
   minimumHermes: '250829098.0.16',
 };
 

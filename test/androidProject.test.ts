@@ -116,10 +116,10 @@ const shipping: AndroidProjectFiles = {
     keepSplashScreenOnScreen = false
   }
 }`,
-  hermesVersionProperties: 'HERMES_VERSION_NAME=0.16.0\nHERMES_V1_VERSION_NAME=250829098.0.16\n',
-  hermesCompilerPackage: '{ "name": "hermes-compiler", "version": "250829098.0.16" }',
-  hermescVersion: '  Hermes release version: 1.0.0\n  HBC bytecode version: 98\n',
-  bundleBytecodeVersion: 98,
+  hermesVersionProperties: 'HERMES_VERSION_NAME=260318099.0.5\n',
+  hermesCompilerPackage: '{ "name": "hermes-compiler", "version": "260318099.0.5" }',
+  hermescVersion: '  Hermes release version: 1.0.0\n  HBC bytecode version: 99\n',
+  bundleBytecodeVersion: 99,
 };
 
 const expected = {
@@ -369,33 +369,25 @@ describe('the generated Android project check', () => {
       /has no flag keepSplashScreenOnScreen/,
     ],
     [
-      "React Native's pinned Hermes (memory regression)",
+      'a Hermes V1 with the memory regression',
       {
-        hermesVersionProperties: shipping.hermesVersionProperties.replace(
-          '250829098.0.16',
-          '250829098.0.10',
-        ),
-        hermesCompilerPackage: shipping.hermesCompilerPackage.replace(
-          '250829098.0.16',
-          '250829098.0.10',
-        ),
+        hermesVersionProperties: 'HERMES_VERSION_NAME=250829098.0.10\n',
+        hermesCompilerPackage: '{ "name": "hermes-compiler", "version": "250829098.0.10" }',
+        hermescVersion: 'HBC bytecode version: 98',
       },
-      /packs Hermes V1 250829098.0.10, older than 250829098.0.16/,
+      /packs Hermes 250829098.0.10, older than 250829098.0.16/,
     ],
     [
-      'the compiler fixed but not the runtime',
+      'a compiler of another release than the runtime',
       {
-        hermesVersionProperties: shipping.hermesVersionProperties.replace(
-          '250829098.0.16',
-          '250829098.0.10',
-        ),
+        hermesCompilerPackage: '{ "name": "hermes-compiler", "version": "250829098.0.16" }',
       },
-      /hermesc is 250829098.0.16, the runtime 250829098.0.10/,
+      /hermesc is 250829098.0.16, the runtime 260318099.0.5/,
     ],
     [
       "a bundle of another bytecode version than the runtime's",
-      { bundleBytecodeVersion: 99, hermescVersion: 'HBC bytecode version: 99' },
-      /bundle is bytecode 99, hermesc says 99, the runtime reads 98/,
+      { bundleBytecodeVersion: 100, hermescVersion: 'HBC bytecode version: 100' },
+      /bundle is bytecode 100, hermesc says 100, the runtime reads 99/,
     ],
   ])('fails on %s', (_name, change, problem) => {
     const problems = findProblems(readAndroidFacts({ ...shipping, ...change }), expected);
