@@ -1,14 +1,18 @@
 // The policy keeps the site's own http:// pages in the app, and release
 // builds refuse cleartext by default. A network security config allows it for
 // the site's domain and its sub-domains only; everything else keeps Android's
-// default. Debug builds allow it everywhere, as the template's debug manifest
-// did, so that the development server keeps working (with a config present,
-// Android ignores usesCleartextTraffic).
+// default. Every debuggable build type React Native's Gradle plugin makes
+// allows it everywhere, as its manifest placeholder did, so that the
+// development server keeps working (with a config present, Android ignores
+// usesCleartextTraffic); check:android holds this list to the plugin's own.
 const { AndroidConfig, withAndroidManifest, withDangerousMod } = require('expo/config-plugins');
 const { mkdirSync, writeFileSync } = require('node:fs');
 const { join } = require('node:path');
 
 const FILE = 'network_security_config';
+
+/** React Native's debuggable build types (its ReactExtension's debuggableVariants). */
+const DEBUGGABLE_BUILD_TYPES = ['debug', 'debugOptimized'];
 
 const DEBUG_CONFIG = `<?xml version="1.0" encoding="utf-8"?>
 <network-security-config>
@@ -42,7 +46,7 @@ module.exports = function withSiteCleartext(config, { domains }) {
         writeFileSync(join(dir, `${FILE}.xml`), text);
       };
       write('main', networkSecurityConfig(domains));
-      write('debug', DEBUG_CONFIG);
+      for (const buildType of DEBUGGABLE_BUILD_TYPES) write(buildType, DEBUG_CONFIG);
       return mod;
     },
   ]);

@@ -10,6 +10,10 @@ export type AndroidProjectFiles = {
   mainActivity: string;
   /** The release network security config; empty when there is none. */
   networkSecurityConfig: string;
+  /** React Native's Gradle plugin (ReactExtension.kt), which names the debuggable build types. */
+  reactExtension: string;
+  /** The network security config of each build type that has its own. */
+  buildTypeNetworkSecurityConfigs: Record<string, string>;
   /** React Native autolinking's configuration, as JSON. */
   autolinking: string;
   /** Expo autolinking's resolution, as JSON. */
@@ -61,6 +65,9 @@ export type AndroidFacts = {
   /** Domains (with their sub-domains) that may load over plain HTTP. */
   cleartextDomains: string[];
   isCleartextAllowedElsewhere: boolean;
+  /** React Native's debuggable build types, and those whose own config allows plain HTTP to any host. */
+  debuggableBuildTypes: string[];
+  buildTypesWithCleartext: string[];
   nativeModules: string[];
   expoModules: string[];
   /** The name the native cookie module registers, and the name the app asks for. */
@@ -339,7 +346,21 @@ function readCleartext(files: AndroidProjectFiles) {
   const isCleartextAllowedElsewhere =
     /android:usesCleartextTraffic="true"/.test(files.manifest) ||
     /<base-config\b[^>]*cleartextTrafficPermitted="true"/.test(config);
-  return { cleartextDomains: cleartextDomains.sort(), isCleartextAllowedElsewhere };
+  const debuggableBuildTypes = [
+    ...(
+      /debuggableVariants[\s\S]*?convention\(listOf\(([^)]*)\)\)/.exec(files.reactExtension)?.[1] ??
+      ''
+    ).matchAll(/"([^"]+)"/g),
+  ].map((m) => m[1] ?? '');
+  const buildTypesWithCleartext = Object.entries(files.buildTypeNetworkSecurityConfigs)
+    .filter(([, text]) => /<base-config\b[^>]*cleartextTrafficPermitted="true"/.test(text))
+    .map(([buildType]) => buildType);
+  return {
+    cleartextDomains: cleartextDomains.sort(),
+    isCleartextAllowedElsewhere,
+    debuggableBuildTypes,
+    buildTypesWithCleartext,
+  };
 }
 
 export function findProblems(facts: AndroidFacts, expected: Expectations): string[] {
@@ -398,6 +419,22 @@ export function findProblems(facts: AndroidFacts, expected: Expectations): strin
     `plain HTTP is allowed for ${facts.cleartextDomains.join(', ') || 'no domain'}, not ${wanted.join(', ')}`,
   );
   expect(!facts.isCleartextAllowedElsewhere, 'release builds allow plain HTTP to every host');
+  expect(
+    facts.debuggableBuildTypes.length > 0,
+    "React Native's Gradle plugin names no debuggable build types (debuggableVariants)",
+  );
+  for (const buildType of facts.debuggableBuildTypes) {
+    expect(
+      facts.buildTypesWithCleartext.includes(buildType),
+      `the ${buildType} build cannot reach the development server over plain HTTP (no network security config of its own)`,
+    );
+  }
+  for (const buildType of facts.buildTypesWithCleartext) {
+    expect(
+      facts.debuggableBuildTypes.includes(buildType),
+      `the ${buildType} build allows plain HTTP to every host`,
+    );
+  }
   expect(
     same(facts.nativeModules, expected.nativeModules),
     `native modules are ${facts.nativeModules.join(', ')}, not ${expected.nativeModules.join(', ')}`,

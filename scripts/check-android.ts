@@ -1,7 +1,7 @@
 // Generates the native Android project in a scratch folder and fails unless it
 // is what the app must ship. Run by CI; no Android SDK needed.
 import { execFileSync } from 'node:child_process';
-import { cpSync, mkdtempSync, readFileSync, rmSync, symlinkSync } from 'node:fs';
+import { cpSync, mkdtempSync, readdirSync, readFileSync, rmSync, symlinkSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join, resolve } from 'node:path';
 
@@ -67,6 +67,14 @@ try {
       return '';
     }
   };
+  // Every source set but main that has a network security config of its own.
+  const buildTypeConfigs = () =>
+    Object.fromEntries(
+      readdirSync(join(work, 'android/app/src'))
+        .filter((set) => set !== 'main')
+        .map((set) => [set, readIfThere(`app/src/${set}/res/xml/network_security_config.xml`)])
+        .filter(([, text]) => text !== ''),
+    );
   const mainActivity = execFileSync('find', ['android', '-name', 'MainActivity.kt'], {
     cwd: work,
     encoding: 'utf8',
@@ -92,6 +100,10 @@ try {
     nightColors: read('app/src/main/res/values-night/colors.xml'),
     mainActivity: readFileSync(join(work, mainActivity), 'utf8'),
     networkSecurityConfig: readIfThere('app/src/main/res/xml/network_security_config.xml'),
+    reactExtension: fromModules(
+      '@react-native/gradle-plugin/react-native-gradle-plugin/src/main/kotlin/com/facebook/react/ReactExtension.kt',
+    ),
+    buildTypeNetworkSecurityConfigs: buildTypeConfigs(),
     autolinking,
     expoAutolinking,
     cookieStoreModule: readFileSync(
@@ -118,6 +130,9 @@ try {
   console.log(`permissions: ${facts.permissions.join(', ')}`);
   console.log(`removed permissions: ${facts.removedPermissions.join(', ')}`);
   console.log(`plain HTTP allowed for: ${facts.cleartextDomains.join(', ') || 'no domain'}`);
+  console.log(
+    `plain HTTP to any host (the development server) in: ${facts.buildTypesWithCleartext.join(', ') || 'no build'} (debuggable: ${facts.debuggableBuildTypes.join(', ')})`,
+  );
   console.log(`native modules: ${facts.nativeModules.join(', ')}`);
   console.log(`expo modules: ${facts.expoModules.join(', ')}`);
   console.log(`cookie module: ${facts.cookieStoreName ?? 'none'}`);

@@ -33,8 +33,8 @@ const kotlin = join(modules, 'kotlin-compiler');
 const kotlinc = join(kotlin, 'bin', 'kotlinc');
 const stdlib = join(kotlin, 'lib', 'kotlin-stdlib.jar');
 const webview = join(modules, 'react-native-webview');
-// React Native 0.85 builds with Kotlin 2.1: the newer compiler is held to its language.
-const KOTLIN_FLAGS = ['-language-version', '2.1', '-api-version', '2.1', '-jvm-target', '17'];
+// React Native 0.88 builds with Kotlin 2.2: the newer compiler is held to its language.
+const KOTLIN_FLAGS = ['-language-version', '2.2', '-api-version', '2.2', '-jvm-target', '17'];
 const JAVA_FLAGS = ['--release', '17', '-Xmaxerrs', '1000', '-encoding', 'UTF-8'];
 
 /** Where each stub's real declaration lives; `no-source` has none in node_modules. */
@@ -104,7 +104,7 @@ function run({ name, command, args, failure = 'does not compile' }: Step): void 
   const output = `${result.stdout}${result.stderr}`
     .split('\n')
     // The one warning every run gives: the language version asked for on purpose.
-    .filter((line) => !/language version 2\.1 is deprecated/.test(line))
+    .filter((line) => !/language version 2\.2 is deprecated/.test(line))
     .join('\n')
     .trim();
   if (result.error || result.status !== 0) {

@@ -7,6 +7,10 @@ import {
 import { APP_NAME, HOST, PACKAGE } from './site';
 
 // The release parts of the generated app/build.gradle, as Expo's template has them.
+const DEV_SERVER_CONFIG = `<network-security-config>
+  <base-config cleartextTrafficPermitted="true" />
+</network-security-config>`;
+
 const RELEASE_GRADLE = `
 def enableMinifyInReleaseBuilds = (findProperty('android.enableMinifyInReleaseBuilds') ?: false).toBoolean()
 react {
@@ -91,6 +95,12 @@ const shipping: AndroidProjectFiles = {
     <domain includeSubdomains="true">${HOST}</domain>
   </domain-config>
 </network-security-config>`,
+  reactExtension: `  val debuggableVariants: ListProperty<String> =
+      objects.listProperty(String::class.java).convention(listOf("debug", "debugOptimized"))`,
+  buildTypeNetworkSecurityConfigs: {
+    debug: DEV_SERVER_CONFIG,
+    debugOptimized: DEV_SERVER_CONFIG,
+  },
   autolinking: JSON.stringify({
     dependencies: { expo: {}, 'react-native-webview': {}, 'react-native-safe-area-context': {} },
   }),
@@ -207,7 +217,34 @@ describe('the generated Android project check', () => {
         networkSecurityConfig:
           shipping.networkSecurityConfig + '<base-config cleartextTrafficPermitted="true" />',
       },
-      /every host/,
+      /release builds allow plain HTTP to every host/,
+    ],
+    [
+      'a debuggable build that inherits the release config',
+      { buildTypeNetworkSecurityConfigs: { debug: DEV_SERVER_CONFIG } },
+      /the debugOptimized build cannot reach the development server/,
+    ],
+    [
+      'a debuggable build type the project does not know',
+      {
+        reactExtension: 'debuggableVariants = convention(listOf("debug", "debugOptimized", "qa"))',
+      },
+      /the qa build cannot reach the development server/,
+    ],
+    [
+      "React Native's list of debuggable builds unread",
+      { reactExtension: '' },
+      /names no debuggable build types/,
+    ],
+    [
+      'the development server config in a release build type',
+      {
+        buildTypeNetworkSecurityConfigs: {
+          ...shipping.buildTypeNetworkSecurityConfigs,
+          release: DEV_SERVER_CONFIG,
+        },
+      },
+      /the release build allows plain HTTP to every host/,
     ],
     [
       'an SVG renderer linked in',
