@@ -3,6 +3,7 @@
 import type { ExpoConfig } from 'expo/config';
 
 import identity from './app.identity.json';
+import './scripts/projectNode';
 
 const BACKGROUND = '#0E0E0E';
 
@@ -121,6 +122,7 @@ const config: ExpoConfig = {
       },
     ],
     './plugins/withReleaseSigning',
+    './plugins/withPatchedSources',
     './plugins/withLegacyDownloadPermission',
     './plugins/withExitFinishes',
     ['./plugins/withSiteCleartext', { domains: [identity.siteHost.toLowerCase()] }],

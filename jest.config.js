@@ -1,3 +1,5 @@
+require('./scripts/projectNode');
+
 // Beside the other tools' caches, not in the temp folder, which a test run leaves as it was.
 const shared = {
   // Both, so that tools asking which tests relate to a source file find them.

@@ -1,4 +1,5 @@
 import { defineConfig } from '@playwright/test';
+import './scripts/projectNode';
 
 // The tests drive the desktop preview, which launches Debian's Chromium itself.
 export default defineConfig({

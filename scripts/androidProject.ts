@@ -70,6 +70,8 @@ export type AndroidFacts = {
   buildTypesWithCleartext: string[];
   nativeModules: string[];
   expoModules: string[];
+  /** The patches app/build.gradle checks are in place before it compiles anything. */
+  patchesCheckedByBuild: string[];
   /** The name the native cookie module registers, and the name the app asks for. */
   cookieStoreName: string | undefined;
   cookieStoreWanted: string | undefined;
@@ -112,6 +114,8 @@ export type Expectations = {
   appLinkHosts: string[];
   /** The first Hermes V1 release the app may ship. */
   minimumHermes: string;
+  /** The patches in patches/. */
+  patches: string[];
 };
 
 const first = (text: string, pattern: RegExp) => pattern.exec(text)?.[1];
@@ -159,6 +163,16 @@ export function readAndroidFacts(files: AndroidProjectFiles): AndroidFacts {
       /android:screenOrientation="([^"]+)"/,
     ),
     ...readCleartext(files),
+    patchesCheckedByBuild:
+      /tasks\.named\("preBuild"\) \{ dependsOn\("checkPatchedSources"\) \}/.test(
+        files.appBuildGradle,
+      )
+        ? [
+            ...new Set(
+              [...files.appBuildGradle.matchAll(/\[patch: '([^']+)'/g)].map((m) => m[1] ?? ''),
+            ),
+          ]
+        : [],
     nativeModules: Object.keys(
       (JSON.parse(files.autolinking || '{}') as { dependencies?: object }).dependencies ?? {},
     ).sort(),
@@ -419,6 +433,12 @@ export function findProblems(facts: AndroidFacts, expected: Expectations): strin
     `plain HTTP is allowed for ${facts.cleartextDomains.join(', ') || 'no domain'}, not ${wanted.join(', ')}`,
   );
   expect(!facts.isCleartextAllowedElsewhere, 'release builds allow plain HTTP to every host');
+  for (const patch of expected.patches) {
+    expect(
+      facts.patchesCheckedByBuild.includes(patch),
+      `the build does not check that patch ${patch} is applied before it compiles`,
+    );
+  }
   expect(
     facts.debuggableBuildTypes.length > 0,
     "React Native's Gradle plugin names no debuggable build types (debuggableVariants)",

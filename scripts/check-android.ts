@@ -8,6 +8,18 @@ import { join, resolve } from 'node:path';
 import identity from '../app.identity.json';
 import { HERMESC, hermesCompilerPackage, releaseBundle } from './androidBundle';
 import { findProblems, readAndroidFacts } from './androidProject';
+import { readPatchMarks, unappliedPatches } from './patchMarks';
+
+const root = resolve(__dirname, '..');
+
+// The project as installed: a build from sources the patches never reached is no build of the app.
+const unapplied = unappliedPatches(root);
+if (unapplied.length > 0) {
+  for (const { patch, path } of unapplied) {
+    console.error(`android project: patch ${patch} is not applied (${path}); npm ci applies it`);
+  }
+  process.exit(1);
+}
 
 // What shipping means; deliberately not read from app.config.ts, which it checks.
 const EXPECTED = {
@@ -41,9 +53,9 @@ const EXPECTED = {
   // The first Hermes V1 with the fix for 250829098.0.10's memory regression (React Native
   // 0.88's own, 260318099, is later).
   minimumHermes: '250829098.0.16',
+  patches: readPatchMarks(root).map(({ patch }) => patch),
 };
 
-const root = resolve(__dirname, '..');
 const work = mkdtempSync(join(tmpdir(), 'tembura-prebuild-'));
 try {
   const files = execFileSync('git', ['ls-files', '-co', '--exclude-standard'], {
@@ -133,6 +145,7 @@ try {
   console.log(
     `plain HTTP to any host (the development server) in: ${facts.buildTypesWithCleartext.join(', ') || 'no build'} (debuggable: ${facts.debuggableBuildTypes.join(', ')})`,
   );
+  console.log(`patches the build checks before compiling: ${facts.patchesCheckedByBuild.length}`);
   console.log(`native modules: ${facts.nativeModules.join(', ')}`);
   console.log(`expo modules: ${facts.expoModules.join(', ')}`);
   console.log(`cookie module: ${facts.cookieStoreName ?? 'none'}`);

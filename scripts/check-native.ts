@@ -23,6 +23,7 @@ import {
 import { tmpdir } from 'node:os';
 import { dirname, join, relative, resolve } from 'node:path';
 
+import './projectNode';
 import identity from '../app.identity.json';
 import { readDeclarations, unmatchedDeclarations, type Language } from './nativeStubs';
 

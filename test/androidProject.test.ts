@@ -3,13 +3,23 @@ import {
   readAndroidFacts,
   type AndroidProjectFiles,
 } from '../scripts/androidProject';
+import { patchCheck } from '../plugins/withPatchedSources';
 
 import { APP_NAME, HOST, PACKAGE } from './site';
 
-// The release parts of the generated app/build.gradle, as Expo's template has them.
 const DEV_SERVER_CONFIG = `<network-security-config>
   <base-config cleartextTrafficPermitted="true" />
 </network-security-config>`;
+
+const PATCH = 'some-library+1.0.0+001+one-concern';
+const PATCH_CHECK = patchCheck([
+  {
+    patch: PATCH,
+    files: [{ path: 'node_modules/some-library/A.java', marks: ['// Patched: it'] }],
+  },
+]);
+
+// The release parts of the generated app/build.gradle, as Expo's template has them.
 
 const RELEASE_GRADLE = `
 def enableMinifyInReleaseBuilds = (findProperty('android.enableMinifyInReleaseBuilds') ?: false).toBoolean()
@@ -51,7 +61,7 @@ const shipping: AndroidProjectFiles = {
     'newArchEnabled=true\nreactNativeArchitectures=arm64-v8a\nhermesEnabled=true\n' +
     'android.enableMinifyInReleaseBuilds=true\nandroid.enableShrinkResourcesInReleaseBuilds=true\n' +
     'expo.useLegacyPackaging=false\n',
-  appBuildGradle: `        applicationId '${PACKAGE}'\n` + RELEASE_GRADLE,
+  appBuildGradle: `        applicationId '${PACKAGE}'\n` + RELEASE_GRADLE + PATCH_CHECK,
   manifest: `<manifest>
   <uses-permission android:name="android.permission.INTERNET"/>
   <uses-permission android:name="android.permission.ACCESS_FINE_LOCATION"/>
@@ -145,6 +155,7 @@ const expected = {
   cameraQueries: ['android.media.action.IMAGE_CAPTURE', 'android.media.action.VIDEO_CAPTURE'],
   appLinkHosts: [HOST],
   minimumHermes: '250829098.0.16',
+  patches: [PATCH],
 };
 
 /** The fixture's text without a part it must have. */
@@ -218,6 +229,21 @@ describe('the generated Android project check', () => {
           shipping.networkSecurityConfig + '<base-config cleartextTrafficPermitted="true" />',
       },
       /release builds allow plain HTTP to every host/,
+    ],
+    [
+      'a build that does not check the patches',
+      { appBuildGradle: without(shipping.appBuildGradle, PATCH_CHECK) },
+      /the build does not check that patch some-library\+1.0.0\+001\+one-concern is applied/,
+    ],
+    [
+      'a check that runs after the compile',
+      {
+        appBuildGradle: without(
+          shipping.appBuildGradle,
+          'tasks.named("preBuild") { dependsOn("checkPatchedSources") }',
+        ),
+      },
+      /the build does not check that patch some-library/,
     ],
     [
       'a debuggable build that inherits the release config',
