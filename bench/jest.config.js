@@ -1,10 +1,16 @@
-const base = require('../jest.config');
+// The app's Android project of the test config, over the benches.
+const {
+  testTimeout,
+  projects: [android],
+} = require('../jest.config');
 
 module.exports = {
-  ...base,
+  ...android,
+  testTimeout,
   rootDir: '..',
   roots: ['<rootDir>/bench'],
   testMatch: ['**/*.bench.tsx'],
+  testPathIgnorePatterns: [],
   setupFilesAfterEnv: ['<rootDir>/test/setup.ts'],
   // Every module goes through the counting transform, libraries included.
   transform: {

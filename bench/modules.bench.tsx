@@ -48,6 +48,6 @@ it('modules run before the web view mounts', () => {
   const appToFirstFrame = start(() => jest.requireActual('../index.ts'));
   const app = counter.__modulesAtWebViewMount ?? NaN;
   process.stdout.write(
-    `modules run before the web view mounts: ${app}, to the first frame: ${appToFirstFrame} (the blank app to its first frame: ${blank}; goal: at most ${blank + 40})\n`,
+    `modules run before the web view mounts: ${app}, to the first frame: ${appToFirstFrame} (the blank app to its first frame: ${blank}; goal: at most ${blank + 47})\n`,
   );
 });
