@@ -1,3 +1,6 @@
+/**
+ * @jest-environment ./test/jsdomEnvironment.js
+ */
 // The page-made file script on an engine without the Navigation API (Android
 // web views before Chromium 102), which the preview's Chromium never is:
 // jsdom has none. Clicks, click() and window.open must still be caught there.
