@@ -56,6 +56,9 @@ export const ANDROID_KEEP_RULES = `
  */
 const APP_LINK_HOSTS = (identity as { appLinkHosts?: string[] }).appLinkHosts ?? [];
 
+/** A build made for the phone lab (`npm run lab:app`), which may leave out the engine's warm-up. */
+const IS_LAB = (identity as { isLab?: boolean }).isLab === true;
+
 /** The build service's project id (`eas init`), kept in the identity once there is one. */
 const EAS_PROJECT_ID = (identity as { easProjectId?: string }).easProjectId;
 
@@ -127,6 +130,7 @@ const config: ExpoConfig = {
     './plugins/withCameraQueries',
     './plugins/withBackupExcluded',
     './plugins/withLaunchScreenEveryStart',
+    ['./plugins/withEarlyWebEngine', { isSkippable: IS_LAB }],
     [
       './plugins/withAppLinks',
       {

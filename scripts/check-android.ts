@@ -40,6 +40,9 @@ const EXPECTED = {
   ],
   // The first Hermes V1 with the fix for 250829098.0.10's memory regression.
   minimumHermes: '250829098.0.16',
+  // startUpWebView came with androidx.webkit 1.13.0.
+  minimumWebkit: '1.13.0',
+  isLab: (identity as { isLab?: boolean }).isLab === true,
 };
 
 const root = resolve(__dirname, '..');
@@ -103,6 +106,8 @@ try {
     cookieStoreClient: readFileSync(join(work, 'src/platform/cookieStore.native.ts'), 'utf8'),
     proguardRules: read('app/proguard-rules.pro'),
     dataExtractionRules: readIfThere('app/src/main/res/xml/data_extraction_rules.xml'),
+    rootBuildGradle: read('build.gradle'),
+    webViewGradleProperties: fromModules('react-native-webview/android/gradle.properties'),
     splashScreenManager: fromModules(
       'expo-splash-screen/android/src/main/java/expo/modules/splashscreen/SplashScreenManager.kt',
     ),
@@ -142,6 +147,10 @@ try {
     `app links: ${facts.appLinks.map((f) => `${f.schemes.join('+')}://${f.hosts.join(',')}`).join('; ') || 'none'}`,
   );
   console.log(`launch screen held on a warm start: ${facts.launchFlagRearmed ? 'yes' : 'no'}`);
+  const start = facts.webEngineStart;
+  console.log(
+    `web engine started early: ${start.isBeforeReact ? 'yes' : 'no'} (androidx.webkit ${facts.webkitVersion ?? 'unknown'}, failure caught: ${start.isQuiet ? 'yes' : 'no'}, logged: ${start.isLogged ? 'yes' : 'no'}, warm-up can be left out: ${start.isSkippable ? 'yes' : 'no'})`,
+  );
   const { runtime, compiler, compilerBytecode, bundleBytecode } = facts.hermes;
   console.log(
     `hermes: runtime ${runtime}, compiler ${compiler} (bytecode ${compilerBytecode}), bundle header bytecode ${bundleBytecode}`,
