@@ -27,7 +27,13 @@ const EXPECTED = {
     'android.permission.VIBRATE',
   ],
   launchBackground: '#0E0E0E',
-  cleartextDomains: [identity.siteHost.toLowerCase()],
+  cleartextDomains: [
+    identity.siteHost.toLowerCase(),
+    // A lab build's frames of another site come from the lab's second host name.
+    ...((identity as { isLab?: boolean; labOtherHost?: string }).isLab
+      ? [(identity as { labOtherHost?: string }).labOtherHost?.toLowerCase() ?? '']
+      : []),
+  ].filter(Boolean),
   // What the APK carries besides Expo: no UI kit, no SVG renderer.
   nativeModules: ['expo', 'react-native-safe-area-context', 'react-native-webview'],
   // The app's own: it writes the login to disk when the app leaves the screen.
