@@ -10,29 +10,7 @@ import { parseArgs } from 'node:util';
 
 import identity from '../app.identity.json';
 import { copyCheckout } from '../scripts/retarget';
-import { LabOptionError, labOptions, PLACE_OPTIONS, type LabOptions } from './places';
-
-/** The lab build's identity: the app's, pointed at the lab. */
-export function labIdentity(options: LabOptions): Record<string, unknown> {
-  const {
-    easProjectId: _project,
-    appLinkHosts: _links,
-    ...rest
-  } = identity as typeof identity & {
-    easProjectId?: string;
-    appLinkHosts?: string[];
-  };
-  return {
-    ...rest,
-    name: `${identity.name} Lab`,
-    slug: `${identity.slug}-lab`,
-    androidPackage: options.labPackage,
-    siteHost: options.host,
-    startUrl: `${options.site}/`,
-    labOtherHost: options.otherHost,
-    isLab: true,
-  };
-}
+import { labIdentity, LabOptionError, labOptions, PLACE_OPTIONS } from './places';
 
 function main(): void {
   const { values } = parseArgs({

@@ -27,7 +27,11 @@ a step that fails on the phone but not there is a gap in them.
    below, so that it installs beside the real app) and prints how to build it: locally
    (\`npx expo prebuild -p android\`, then \`./gradlew assembleRelease\` in \`android/\`) or with EAS
    (\`--profile lab\`, an APK). Install it: \`adb install -r app-release.apk\`.
-3. Open the lab build: its start page is the lab's index, which lists these steps in order and
+3. The location steps need a secure page, which plain HTTP on a LAN is not: for them make a second
+   lab build with \`--host localhost\` (its other site is then \`127.0.0.1\`), serve the lab with the
+   same option, and forward the port over USB (\`adb reverse tcp:8080 tcp:8080\`); the phone's own
+   loopback then reaches the lab.
+4. Open the lab build: its start page is the lab's index, which lists these steps in order and
    links each one's page. \`npm run lab -- --steps\` prints them, one a line.
 
 The backup and release-size steps and the App Link check concern the real app: run them on its

@@ -42,7 +42,10 @@ export function labOptions(values: {
   if (!/^\d{1,5}$/.test(values.port ?? '0') || !(port >= 1 && port <= 65535)) {
     throw new LabOptionError(`--port takes a port number, not ${values.port}`);
   }
-  const otherHost = (values.otherHost ?? `${host}.sslip.io`).toLowerCase();
+  // Over USB (adb reverse) the phone's own loopback is the lab, under two names.
+  const otherHost = (
+    values.otherHost ?? (host === 'localhost' ? '127.0.0.1' : `${host}.sslip.io`)
+  ).toLowerCase();
   if (!HOST_NAME.test(otherHost) || otherHost === host || otherHost.endsWith(`.${host}`)) {
     throw new LabOptionError(
       `--other-host takes another host name of this machine (not the lab's own or one of its sub-domains), not ${otherHost}`,
@@ -65,3 +68,25 @@ export const PLACE_OPTIONS = {
   port: { type: 'string' },
   'other-host': { type: 'string' },
 } as const;
+
+/** The lab build's identity: the app's, pointed at the lab. */
+export function labIdentity(options: LabOptions): Record<string, unknown> {
+  const {
+    easProjectId: _project,
+    appLinkHosts: _links,
+    ...rest
+  } = identity as typeof identity & {
+    easProjectId?: string;
+    appLinkHosts?: string[];
+  };
+  return {
+    ...rest,
+    name: `${identity.name} Lab`,
+    slug: `${identity.slug}-lab`,
+    androidPackage: options.labPackage,
+    siteHost: options.host,
+    startUrl: `${options.site}/`,
+    labOtherHost: options.otherHost,
+    isLab: true,
+  };
+}

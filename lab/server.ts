@@ -4,6 +4,7 @@
 // frame's location request and an embedded player). Visible texts are
 // Indonesian, as the app's.
 import { createServer, type IncomingMessage, type Server, type ServerResponse } from 'node:http';
+import { createServer as createTlsServer } from 'node:https';
 
 import { LAB_STEPS } from './steps';
 
@@ -177,7 +178,7 @@ ${isNamedHost ? `<a id="subdomain" href="${url.protocol}//sub.${siteHost}${url.p
       return html(
         page(
           'Halaman yang lama dimuat',
-          `<a id="other" href="${other}/luar">Situs lain</a>
+          `<a id="other" href="${other}/luar?dari=lama">Situs lain</a>
 <p><small>Gambar di bawah baru datang setelah ${SLOW_IMAGE_MS / 1000} detik.</small></p><img src="/lambat.png" width="40" height="40" alt="">`,
         ),
       );
@@ -197,7 +198,12 @@ ${isNamedHost ? `<a id="subdomain" href="${url.protocol}//sub.${siteHost}${url.p
           `<p id="page">Halaman tetap di sini.</p>
 <iframe id="ad-market" src="${other}/iklan/market" width="300" height="70"></iframe>
 <iframe id="ad-intent" src="${other}/iklan/intent" width="300" height="70"></iframe>
-<iframe id="ad-tap" src="${other}/iklan/ketuk" width="300" height="90"></iframe>`,
+<iframe id="ad-tap" src="${other}/iklan/ketuk" width="300" height="90"></iframe>
+<script>
+  // Each frame says when it has tried, so that a check knows when to look.
+  window.labTries = [];
+  addEventListener('message', (e) => { if (typeof e.data === 'string' && e.data.startsWith('lab-tried:')) window.labTries.push(e.data.slice(10)); });
+</script>`,
         ),
       );
     case '/aplikasi':
@@ -460,14 +466,16 @@ function otherPage(url: URL): Answer | undefined {
       return html(page('Situs lain', '<p id="foreign-page">Ini bukan situs lab.</p>'));
     case '/iklan/market':
       return frame(
-        `Iklan: market:// sebentar lagi<script>setTimeout(() => { location.href = ${JSON.stringify(STORE_URL)}; }, 1500);</script>`,
+        `Iklan: market:// sebentar lagi<script>setTimeout(() => { location.href = ${JSON.stringify(STORE_URL)}; parent.postMessage('lab-tried:market', '*'); }, 1500);</script>`,
       );
     case '/iklan/intent':
       return frame(
-        `Iklan: intent: sebentar lagi<script>setTimeout(() => { location.href = 'intent://iklan/#Intent;scheme=labiklan;package=com.example.labiklan;end'; }, 1500);</script>`,
+        `Iklan: intent: sebentar lagi<script>setTimeout(() => { location.href = 'intent://iklan/#Intent;scheme=labiklan;package=com.example.labiklan;end'; parent.postMessage('lab-tried:intent', '*'); }, 1500);</script>`,
       );
     case '/iklan/ketuk':
-      return frame(`<a id="ad-link" href="${STORE_URL}" style="color:#7dd3fc">Ketuk iklan</a>`);
+      return frame(
+        `<a id="ad-link" href="${STORE_URL}" style="color:#7dd3fc" onclick="parent.postMessage('lab-tried:tap', '*')">Ketuk iklan</a>`,
+      );
     case '/lokasi':
       return frame(`<p id="answer">Meminta lokasi…</p>
 <script>
@@ -494,10 +502,18 @@ export type LabServer = {
   close(): Promise<void>;
 };
 
-/** Serves the lab on host:port (port 0 picks a free one). */
+export type LabListen = {
+  host?: string;
+  /** 0 picks a free one. */
+  port?: number;
+  /** Served over HTTPS with this key and certificate (the end-to-end tests' secure pages). */
+  tls?: { key: string; cert: string };
+};
+
+/** Serves the lab on host:port. */
 export async function startLab(
   origins: LabOrigins,
-  { host = '0.0.0.0', port = 0 } = {},
+  { host = '0.0.0.0', port = 0, tls }: LabListen = {},
 ): Promise<LabServer> {
   const otherHost = new URL(origins.other).hostname.toLowerCase();
   const state: LabState = { loads: 0 };
@@ -528,12 +544,13 @@ export async function startLab(
       timers.delete(timer);
     });
   };
-  const server = createServer((req, res) => {
+  const listener = (req: IncomingMessage, res: ServerResponse) => {
     handle(req, res).catch((error: unknown) => {
       res.writeHead(500);
       res.end(String(error));
     });
-  });
+  };
+  const server = tls ? createTlsServer(tls, listener) : createServer(listener);
   await new Promise<void>((resolve, reject) => {
     server.once('error', reject);
     server.listen(port, host, resolve);

@@ -281,16 +281,23 @@ export const LAB_STEPS: readonly LabStep[] = [
     check: 'The site\'s own location request gets a position, "Precise" and "Approximate"',
     path: '/lokasi',
     actions:
-      'Tap "Minta lokasi", grant "Precise"; clear the app\'s permissions (or the command), tap again and grant "Approximate" only.',
+      'Location needs a secure page, which plain HTTP on the LAN is not (there the engine refuses it to every page, "Ditolak (kode 1)"): for this step and the next, use the lab build made with --host localhost (its other site is then 127.0.0.1) and forward the port over USB first. Tap "Minta lokasi", grant "Precise"; reset the app\'s permissions, tap again and grant "Approximate" only.',
     expected: 'Both times the page shows "Posisi: …" with coordinates.',
-    commands: [{ run: 'adb shell pm reset-permissions -p PKG', output: '(nothing)' }],
+    commands: [
+      {
+        run: 'adb reverse tcp:8080 tcp:8080',
+        output: '8080 (the port, on newer adb; nothing on older)',
+      },
+      { run: 'adb shell pm reset-permissions -p PKG', output: '(nothing)' },
+    ],
     coveredBy: ['test/lifecycle.test.tsx', 'check:native', 'e2e/lab.spec.ts'],
   },
   {
     title: 'Lokasi di bingkai situs lain',
     check: "Another site's frame that asks for location gets no prompt and is told no",
     path: '/lokasi-bingkai',
-    actions: 'Open the page (its frame of another site asks at once, allow="geolocation").',
+    actions:
+      'On the localhost lab build of the step before, open the page: its frame of another site (127.0.0.1) asks at once, allow="geolocation".',
     expected: 'No prompt appears; the frame says "Ditolak (kode 1)".',
     coveredBy: ['e2e/frames.spec.ts', 'check:native', 'e2e/lab.spec.ts'],
   },
