@@ -4,6 +4,7 @@
 // cleartext domain), a name and package of its own so that it installs beside
 // the real app, and the engine's warm-up switchable per start. It is the same
 // retargeting the test suite's copy uses; then build it as the app is built.
+import { execFileSync } from 'node:child_process';
 import { existsSync } from 'node:fs';
 import { join, resolve } from 'node:path';
 import { parseArgs } from 'node:util';
@@ -29,14 +30,23 @@ function main(): void {
   const out = resolve(values.out ?? join(__dirname, '..', '..', `${identity.slug}-lab`));
   if (existsSync(out)) throw new LabOptionError(`${out} exists: remove it or name another --out`);
   copyCheckout(out, labIdentity(options));
+  // A checkout of its own, as EAS and the project's checks read the files git lists.
+  const git = (...args: string[]) =>
+    execFileSync('git', ['-c', 'user.name=lab', '-c', 'user.email=lab@localhost', ...args], {
+      cwd: out,
+      stdio: 'ignore',
+    });
+  git('init', '-q');
+  git('add', '-A');
+  git('commit', '-q', '-m', `${identity.name} Lab for ${options.site}/`);
   console.log(
     `lab:app: ${out}: "${identity.name} Lab" (${options.labPackage}), site ${options.site}/`,
   );
   console.log(`lab:app: build it locally:
   cd ${out} && EXPO_OFFLINE=1 npx expo prebuild -p android && (cd android && ./gradlew assembleRelease)
   adb install -r android/app/build/outputs/apk/release/app-release.apk
-or with EAS (a project of its own: init it once, the copy is no git checkout):
-  cd ${out} && npx --yes eas-cli@27.5.0 init && EAS_NO_VCS=1 npx --yes eas-cli@27.5.0 build -p android --profile lab
+or with EAS (a project of its own):
+  cd ${out} && npx --yes eas-cli@27.5.0 init && npx --yes eas-cli@27.5.0 build -p android --profile lab
 then serve the lab: npm run lab -- --host ${options.host} --port ${options.port} --other-host ${options.otherHost}`);
 }
 
