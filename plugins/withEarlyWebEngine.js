@@ -72,7 +72,18 @@ ${skip}  }
   @androidx.annotation.OptIn(markerClass = [WebViewCompat.ExperimentalAsyncStartUp::class])
   private fun startWebEngine(): String? =
     try {
-      val background = Executor { task -> Thread(task, "web-engine-start").start() }
+      // The library loads the provider on this thread: a failure there (no engine
+      // installed) must not end the process; the view reports it, as before.
+      val background = Executor { task ->
+        Thread({
+          try {
+            task.run()
+          } catch (failure: Throwable) {
+            startUpReport = "not started early (\${failure.javaClass.simpleName})"
+            logWebEngineStart()
+          }
+        }, "web-engine-start").start()
+      }
       WebViewCompat.startUpWebView(
         applicationContext,
         WebViewStartUpConfig.Builder(background).build(),

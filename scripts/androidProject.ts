@@ -330,10 +330,11 @@ function readWebEngineStart(files: AndroidProjectFiles) {
     isBeforeReact:
       /^\s*startWebEngineEarly\(\)/m.test(beforeReact) &&
       /WebViewCompat\.startUpWebView\(/.test(starter),
+    // The call's own failure and one on the library's background thread both.
     isQuiet:
-      /^\s*try \{[\s\S]*WebViewCompat\.startUpWebView\([\s\S]*\}\s*catch \(\w+: Throwable\)/.test(
-        starter,
-      ),
+      /\n\s*\} catch \(\w+: Throwable\) \{\s*\/\/[^\n]*\n\s*"[^"]*"\s*\}\s*$/.test(starter) &&
+      /^\s*try \{[\s\S]*WebViewCompat\.startUpWebView\(/.test(starter) &&
+      /Executor \{[\s\S]*?try \{\s*task\.run\(\)\s*\} catch \(\w+: Throwable\)/.test(starter),
     isLogged:
       /^\s*watchFirstDraw\(\)/m.test(afterReact) &&
       /addOnDrawListener\(/.test(watcher) &&

@@ -440,8 +440,18 @@ describe('the generated Android project check', () => {
       'an early start that throws where the engine lacks it',
       {
         mainActivity: shipping.mainActivity.replace(
-          /catch \(failure: Throwable\)/,
-          'catch (failure: NoSuchMethodError)',
+          /catch \(failure: Throwable\) \{\n(\s*\/\/ An engine)/,
+          'catch (failure: NoSuchMethodError) {\n$1',
+        ),
+      },
+      /not guarded/,
+    ],
+    [
+      "a failure on the library's background thread left to end the process",
+      {
+        mainActivity: shipping.mainActivity.replace(
+          /try \{\n(\s*)task\.run\(\)\n(\s*)\} catch \(failure: Throwable\)/,
+          'try {\n$1task.run()\n$2} catch (failure: IllegalStateException)',
         ),
       },
       /not guarded/,
