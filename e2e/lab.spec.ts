@@ -316,7 +316,7 @@ test.describe('links and other apps', () => {
 });
 
 test.describe('forms and files', () => {
-  test("back from a form's result shows the form, no error screen; a form answered with 500 shows its status", async ({
+  test("back onto a form's result steps on to the form, no error screen; a form answered with 500 shows its status", async ({
     openPreview,
   }) => {
     const preview = await openLab(openPreview);
@@ -325,8 +325,12 @@ test.describe('forms and files', () => {
     await page.click('#send');
     await expect.poll(() => preview.webViewFrame().url()).toBe(`${LAB}/formulir/hasil`);
     await expect(preview.webViewFrame().locator('#result')).toHaveText('Terima kasih, Sari');
+    await preview.webViewFrame().click('#onward');
+    await expect.poll(() => preview.webViewFrame().url()).toBe(`${LAB}/formulir/lanjut`);
+    // Back onto the result, which the engine will not send again: on to the form.
     await preview.back();
     await expect.poll(() => preview.webViewFrame().url()).toBe(`${LAB}/formulir`);
+    expect(lab.requests.filter((r) => r === 'lab.test/formulir/hasil')).toHaveLength(1);
     await preview.reportsDelivered();
     expect(await preview.page.getByText(TEXTS.errorTitle).isVisible()).toBe(false);
 
@@ -389,7 +393,8 @@ test.describe('forms and files', () => {
     expect(names.slice(0, 2)).toEqual(['faktur.txt', 'ekspor.csv']);
     expect(readFileSync(preview.downloads[0]!.path, 'utf8')).toBe(LAB_FILES.invoice);
     expect(readFileSync(preview.downloads[1]!.path, 'utf8')).toBe(LAB_FILES.export);
-    // Both of the same name arrive; the second's own bytes are where the preview says.
+    // Both of the same name arrive. The preview writes them to one path, the second over
+    // the first; the phone hands each to the share sheet on its own.
     expect(readFileSync(preview.downloads[3]!.path, 'utf8')).toBe(LAB_FILES.second);
 
     await page.click('#strict');

@@ -266,8 +266,15 @@ ${isNamedHost ? `<a id="subdomain" href="${url.protocol}//sub.${siteHost}${url.p
       );
     case '/formulir/hasil': {
       const name = req.method === 'POST' ? ((await readBody(req)).get('nama') ?? '') : '';
-      return html(page('Hasil', `<p id="result">Terima kasih, ${escape(name)}</p>`));
+      return html(
+        page(
+          'Hasil',
+          `<p id="result">Terima kasih, ${escape(name)}</p><a id="onward" href="/formulir/lanjut">Lanjut</a>`,
+        ),
+      );
     }
+    case '/formulir/lanjut':
+      return html(page('Lanjut', '<p id="onward-page">Sekarang tekan kembali.</p>'));
     case '/formulir/gagal':
       if (req.method === 'POST') await readBody(req);
       return html(page('Gagal', '<p>Server gagal menyimpan.</p>'), 500, 'Internal Server Error');

@@ -190,12 +190,12 @@ export const LAB_STEPS: readonly LabStep[] = [
   },
   {
     title: 'Formulir dan kembali',
-    check: "Back from a form's result returns to the form, with no error screen",
+    check: "Back onto a form's result steps past it to the form, with no error screen",
     path: '/formulir',
     actions:
-      'Type a name, tap "Kirim", see the result; press back. Then send the second form, whose answer is an HTTP 500 page.',
+      'Type a name, tap "Kirim", see the result, tap "Lanjut"; press back. Then send the second form, whose answer is an HTTP 500 page.',
     expected:
-      'The result says "Terima kasih, NAME"; back shows the form again, no "Tidak Ada Koneksi". The second form\'s answer shows the error screen with "HTTP 500".',
+      'The result says "Terima kasih, NAME"; back from "Lanjut" steps past the result (the engine will not send the form again) to the form, with no "Tidak Ada Koneksi". The second form\'s answer shows the error screen with "HTTP 500".',
     coveredBy: ['test/pageState.test.ts', 'e2e/failures.spec.ts', 'e2e/lab.spec.ts'],
   },
   {
