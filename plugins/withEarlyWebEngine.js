@@ -153,6 +153,15 @@ module.exports = function withEarlyWebEngine(config, options = {}) {
     return mod;
   });
 };
+/** A MainActivity as the plugin left it, as a lab build's would be (its warm-up skippable). */
+function asLabBuild(source) {
+  const shipped = method(false);
+  if (!source.includes(shipped))
+    throw new Error("withEarlyWebEngine: not the plugin's MainActivity");
+  return source.replace(shipped, method(true));
+}
+
 module.exports.startEarly = startEarly;
+module.exports.asLabBuild = asLabBuild;
 module.exports.LOG_TAG = LOG_TAG;
 module.exports.SKIP_EXTRA = SKIP_EXTRA;
