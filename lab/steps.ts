@@ -46,14 +46,14 @@ export const LAB_STEPS: readonly LabStep[] = [
       'The launch screen stays until the lab\'s index is drawn, with no blank or half-drawn page between. Each start logs one line "web engine: …; first page drawn N ms after the process started"; with the warm-up it begins "web engine: started, UI thread …", without it "web engine: warm-up left out". The first figure should be the smaller one.',
     commands: [
       {
-        run: `adb logcat -c && ${COLD_START} && sleep 5 && adb logcat -d -s Tembura:I`,
+        run: `adb logcat -c && ${COLD_START} && sleep 5 && adb logcat -d -v brief -s Tembura:I`,
         output:
-          'I Tembura: web engine: started, UI thread A ms, longest task B ms; first page drawn T1 ms after the process started',
+          'I/Tembura(PID): web engine: started, UI thread A ms, longest task B ms; first page drawn T1 ms after the process started ("not reported" where the engine gives no figures; "not started early (…)" where it lacks the start-up)',
       },
       {
-        run: `adb logcat -c && ${COLD_START} --ez webEngineWarmUp false && sleep 5 && adb logcat -d -s Tembura:I`,
+        run: `adb logcat -c && ${COLD_START} --ez webEngineWarmUp false && sleep 5 && adb logcat -d -v brief -s Tembura:I`,
         output:
-          'I Tembura: web engine: warm-up left out; first page drawn T2 ms after the process started',
+          'I/Tembura(PID): web engine: warm-up left out; first page drawn T2 ms after the process started',
       },
     ],
     records: `T1 and T2 (the median of three starts each), the phone and its WebView version, in ${FIGURES}`,
