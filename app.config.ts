@@ -57,6 +57,19 @@ export const ANDROID_KEEP_RULES = `
  */
 const APP_LINK_HOSTS = (identity as { appLinkHosts?: string[] }).appLinkHosts ?? [];
 
+/** A build made for the phone lab (`npm run lab:app`), which may leave out the engine's warm-up. */
+const IS_LAB = (identity as { isLab?: boolean }).isLab === true;
+
+/**
+ * Plain HTTP is for the site's own domain; a lab build's frames of "another
+ * site" come from the lab machine's second name, over plain HTTP too.
+ */
+const LAB_OTHER_HOST = (identity as { labOtherHost?: string }).labOtherHost;
+const CLEARTEXT_DOMAINS = [
+  identity.siteHost,
+  ...(IS_LAB && LAB_OTHER_HOST ? [LAB_OTHER_HOST] : []),
+].map((d) => d.toLowerCase());
+
 /** The build service's project id (`eas init`), kept in the identity once there is one. */
 const EAS_PROJECT_ID = (identity as { easProjectId?: string }).easProjectId;
 
@@ -125,10 +138,11 @@ const config: ExpoConfig = {
     './plugins/withPatchedSources',
     './plugins/withLegacyDownloadPermission',
     './plugins/withExitFinishes',
-    ['./plugins/withSiteCleartext', { domains: [identity.siteHost.toLowerCase()] }],
+    ['./plugins/withSiteCleartext', { domains: CLEARTEXT_DOMAINS }],
     './plugins/withCameraQueries',
     './plugins/withBackupExcluded',
     './plugins/withLaunchScreenEveryStart',
+    ['./plugins/withEarlyWebEngine', { isSkippable: IS_LAB }],
     [
       './plugins/withAppLinks',
       {

@@ -27,6 +27,10 @@ export type AndroidProjectFiles = {
   dataExtractionRules: string;
   /** expo-splash-screen's SplashScreenManager.kt, whose flag MainActivity sets again. */
   splashScreenManager: string;
+  /** The generated android/build.gradle (its ext block may set the libraries' versions). */
+  rootBuildGradle: string;
+  /** react-native-webview's android/gradle.properties: its androidx.webkit version by default. */
+  webViewGradleProperties: string;
   /** react-native's sdks/hermes-engine/version.properties: the runtime the release build packs. */
   hermesVersionProperties: string;
   /** The package.json of the hermes-compiler the build runs, and what its hermesc --version says. */
@@ -89,12 +93,27 @@ export type AndroidFacts = {
   /** The launch-screen flag MainActivity sets again before super.onCreate, and whether the library still has it. */
   launchFlagRearmed: string | undefined;
   isLaunchFlagInLibrary: boolean;
+  webEngineStart: WebEngineStart;
+  /** The androidx.webkit version react-native-webview builds with. */
+  webkitVersion: string | undefined;
   hermes: {
     runtime: string | undefined;
     compiler: string | undefined;
     compilerBytecode: number | undefined;
     bundleBytecode: number | undefined;
   };
+};
+
+/** What MainActivity does to start the web engine early (plugins/withEarlyWebEngine.js). */
+export type WebEngineStart = {
+  /** startUpWebView is called in onCreate before React's own onCreate starts the JavaScript. */
+  isBeforeReact: boolean;
+  /** A failure of it (no such API in the engine) is caught, not a crash. */
+  isQuiet: boolean;
+  /** The first frame after the launch screen is watched (after super.onCreate) and logged. */
+  isLogged: boolean;
+  /** A start may leave the warm-up out on an intent extra (lab builds only). */
+  isSkippable: boolean;
 };
 
 export type Expectations = {
@@ -116,6 +135,10 @@ export type Expectations = {
   minimumHermes: string;
   /** The patches in patches/. */
   patches: string[];
+  /** The first androidx.webkit with startUpWebView. */
+  minimumWebkit: string;
+  /** A lab build, whose starts may leave the engine's warm-up out. */
+  isLab: boolean;
 };
 
 const first = (text: string, pattern: RegExp) => pattern.exec(text)?.[1];
@@ -205,6 +228,7 @@ export function readAndroidFacts(files: AndroidProjectFiles): AndroidFacts {
     dataExcludedFrom: readDataExclusions(files),
     appLinks: readAppLinks(files.manifest),
     ...readLaunchFlag(files),
+    ...readWebEngineStart(files),
     hermes: {
       runtime: first(files.hermesVersionProperties, /^HERMES_VERSION_NAME=(\S+)\s*$/m),
       compiler: (JSON.parse(files.hermesCompilerPackage || '{}') as { version?: string }).version,
@@ -309,6 +333,40 @@ function readAppLinks(manifest: string): AppLinkFilter[] {
         categories.includes('android.intent.category.BROWSABLE'),
     };
   });
+}
+
+function readWebEngineStart(files: AndroidProjectFiles) {
+  const source = files.mainActivity;
+  const onCreate = first(source, /fun onCreate\([^)]*\)\s*\{([\s\S]*?)\n {2}\}/) ?? '';
+  const [beforeReact = '', afterReact = ''] = onCreate.split(/super\.onCreate\([^)]*\)/);
+  const starter =
+    first(source, /private fun startWebEngine\(\)[^=]*=([\s\S]*?)\n {2}(?:private |@|companion)/) ??
+    '';
+  const watcher =
+    first(source, /private fun watchFirstDraw\(\)([\s\S]*?)\n {2}(?:private |@|companion)/) ?? '';
+  const logger =
+    first(source, /private fun logWebEngineStart\(\)([\s\S]*?)\n {2}(?:private |@|companion)/) ??
+    '';
+  const webEngineStart: WebEngineStart = {
+    isBeforeReact:
+      /^\s*startWebEngineEarly\(\)/m.test(beforeReact) &&
+      /WebViewCompat\.startUpWebView\(/.test(starter),
+    // The call's own failure and one on the library's background thread both.
+    isQuiet:
+      /\n\s*\} catch \(\w+: Throwable\) \{\s*\/\/[^\n]*\n\s*"[^"]*"\s*\}\s*$/.test(starter) &&
+      /^\s*try \{[\s\S]*WebViewCompat\.startUpWebView\(/.test(starter) &&
+      /Executor \{[\s\S]*?try \{\s*task\.run\(\)\s*\} catch \(\w+: Throwable\)/.test(starter),
+    isLogged:
+      /^\s*watchFirstDraw\(\)/m.test(afterReact) &&
+      /addOnDrawListener\(/.test(watcher) &&
+      /logWebEngineStart\(\)/.test(watcher) &&
+      /Log\.i\(/.test(logger),
+    isSkippable: /getBooleanExtra\("webEngineWarmUp"/.test(source),
+  };
+  const webkitVersion =
+    first(files.rootBuildGradle, /\bwebkitVersion\s*=\s*["']([\d.]+)["']/) ??
+    first(files.webViewGradleProperties, /^ReactNativeWebView_webkitVersion=([\d.]+)/m);
+  return { webEngineStart, webkitVersion };
 }
 
 function readLaunchFlag(files: AndroidProjectFiles) {
@@ -513,6 +571,27 @@ export function findProblems(facts: AndroidFacts, expected: Expectations): strin
   expect(
     facts.isLaunchFlagInLibrary,
     `expo-splash-screen has no flag ${facts.launchFlagRearmed ?? 'keepSplashScreenOnScreen'} as MainActivity expects`,
+  );
+  const start = facts.webEngineStart;
+  expect(
+    start.isBeforeReact,
+    'the web engine is not started early (MainActivity.onCreate does not call startUpWebView before React starts)',
+  );
+  expect(
+    start.isQuiet,
+    "the web engine's early start is not guarded: an engine without it crashes",
+  );
+  expect(start.isLogged, "the web engine's start and the first page's time are not logged");
+  expect(
+    start.isSkippable === expected.isLab,
+    start.isSkippable
+      ? 'a start of the app may leave the web engine warm-up out (only the lab build may)'
+      : 'the lab build cannot leave the web engine warm-up out',
+  );
+  expect(
+    facts.webkitVersion !== undefined &&
+      compareVersions(facts.webkitVersion, expected.minimumWebkit) >= 0,
+    `react-native-webview builds with androidx.webkit ${facts.webkitVersion ?? 'unknown'}, older than ${expected.minimumWebkit} (no startUpWebView)`,
   );
   const { runtime, compiler, compilerBytecode, bundleBytecode } = facts.hermes;
   expect(

@@ -39,7 +39,13 @@ const EXPECTED = {
     'android.permission.VIBRATE',
   ],
   launchBackground: '#0E0E0E',
-  cleartextDomains: [identity.siteHost.toLowerCase()],
+  cleartextDomains: [
+    identity.siteHost.toLowerCase(),
+    // A lab build's frames of another site come from the lab's second host name.
+    ...((identity as { isLab?: boolean; labOtherHost?: string }).isLab
+      ? [(identity as { labOtherHost?: string }).labOtherHost?.toLowerCase() ?? '']
+      : []),
+  ].filter(Boolean),
   // What the APK carries besides Expo: no UI kit, no SVG renderer.
   nativeModules: ['expo', 'react-native-safe-area-context', 'react-native-webview'],
   // The app's own: it writes the login to disk when the app leaves the screen.
@@ -54,6 +60,9 @@ const EXPECTED = {
   // 0.88's own, 260318099, is later).
   minimumHermes: '250829098.0.16',
   patches: readPatchMarks(root).map(({ patch }) => patch),
+  // startUpWebView came with androidx.webkit 1.13.0.
+  minimumWebkit: '1.13.0',
+  isLab: (identity as { isLab?: boolean }).isLab === true,
 };
 
 const work = mkdtempSync(join(tmpdir(), 'tembura-prebuild-'));
@@ -128,6 +137,8 @@ try {
     cookieStoreClient: readFileSync(join(work, 'src/platform/cookieStore.native.ts'), 'utf8'),
     proguardRules: read('app/proguard-rules.pro'),
     dataExtractionRules: readIfThere('app/src/main/res/xml/data_extraction_rules.xml'),
+    rootBuildGradle: read('build.gradle'),
+    webViewGradleProperties: fromModules('react-native-webview/android/gradle.properties'),
     splashScreenManager: fromModules(
       'expo-splash-screen/android/src/main/java/expo/modules/splashscreen/SplashScreenManager.kt',
     ),
@@ -171,6 +182,10 @@ try {
     `app links: ${facts.appLinks.map((f) => `${f.schemes.join('+')}://${f.hosts.join(',')}`).join('; ') || 'none'}`,
   );
   console.log(`launch screen held on a warm start: ${facts.launchFlagRearmed ? 'yes' : 'no'}`);
+  const start = facts.webEngineStart;
+  console.log(
+    `web engine started early: ${start.isBeforeReact ? 'yes' : 'no'} (androidx.webkit ${facts.webkitVersion ?? 'unknown'}, failure caught: ${start.isQuiet ? 'yes' : 'no'}, logged: ${start.isLogged ? 'yes' : 'no'}, warm-up can be left out: ${start.isSkippable ? 'yes' : 'no'})`,
+  );
   const { runtime, compiler, compilerBytecode, bundleBytecode } = facts.hermes;
   console.log(
     `hermes: runtime ${runtime}, compiler ${compiler} (bytecode ${compilerBytecode}), bundle header bytecode ${bundleBytecode}`,

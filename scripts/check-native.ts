@@ -391,6 +391,25 @@ function main(): void {
       join(work, 'app'),
       appSources,
     );
+    // A lab build's MainActivity (its warm-up may be left out per start) compiles too.
+    const activity = appSources.find((f) => f.endsWith('/MainActivity.kt'));
+    if (activity) {
+      // eslint-disable-next-line @typescript-eslint/no-require-imports -- the plugin is CommonJS
+      const { asLabBuild } = require('../plugins/withEarlyWebEngine') as {
+        asLabBuild: (source: string) => string;
+      };
+      const labActivity = join(work, 'lab', 'MainActivity.kt');
+      mkdirSync(dirname(labActivity), { recursive: true });
+      writeFileSync(labActivity, asLabBuild(readFileSync(activity, 'utf8')));
+      run(
+        kotlinStep(
+          "the lab build's MainActivity",
+          [...stubClasses, join(work, 'app'), stdlib],
+          join(work, 'lab-app'),
+          [labActivity],
+        ),
+      );
+    }
     const count = webviewSources.length + appSources.length;
     console.log(`native check: ${count} Kotlin and Java files compile against the stubs`);
   } finally {

@@ -20,7 +20,8 @@ export const RETARGETED = {
 
 const ROOT = join(__dirname, '..');
 
-function copyCheckout(to: string): void {
+/** Copies the checkout to `to` (node_modules as hard links) with another identity. */
+export function copyCheckout(to: string, target: Record<string, unknown> = RETARGETED): void {
   // Tracked files and new ones not yet committed, as the working tree has them.
   const listed = execFileSync(
     'git',
@@ -34,7 +35,7 @@ function copyCheckout(to: string): void {
   }
   // Hard links: the same packages in a second or two, and no second install.
   execFileSync('cp', ['-al', join(ROOT, 'node_modules'), join(to, 'node_modules')]);
-  writeFileSync(join(to, 'app.identity.json'), `${JSON.stringify(RETARGETED, null, 2)}\n`);
+  writeFileSync(join(to, 'app.identity.json'), `${JSON.stringify(target, null, 2)}\n`);
 }
 
 function run(command: string, args: string[], cwd: string): boolean {
@@ -73,4 +74,5 @@ function main(): number {
   }
 }
 
-process.exitCode = main();
+// The lab build reuses the copy; only the command itself runs the suite.
+if (require.main === module) process.exitCode = main();

@@ -19,6 +19,11 @@ const PATCH_CHECK = patchCheck([
   },
 ]);
 
+type EarlyStart = (source: string, options?: { isSkippable?: boolean }) => string;
+// The config plugin as prebuild runs it (plain JavaScript, required as Expo does).
+// eslint-disable-next-line @typescript-eslint/no-require-imports
+const { startEarly } = require('../plugins/withEarlyWebEngine') as { startEarly: EarlyStart };
+
 // The release parts of the generated app/build.gradle, as Expo's template has them.
 
 const RELEASE_GRADLE = `
@@ -82,7 +87,9 @@ const shipping: AndroidProjectFiles = {
   strings: `<resources><string name="app_name">${APP_NAME}</string><string name="expo_system_ui_user_interface_style" translatable="false">dark</string></resources>`,
   colors: '<resources><color name="splashscreen_background">#0E0E0E</color></resources>',
   nightColors: '<resources><color name="splashscreen_background">#0e0e0e</color></resources>',
-  mainActivity: `class MainActivity : ReactActivity() {
+  mainActivity: startEarly(`package ${PACKAGE}
+
+class MainActivity : ReactActivity() {
   override fun onCreate(savedInstanceState: Bundle?) {
     runCatching {
       expo.modules.splashscreen.SplashScreenManager::class.java
@@ -99,7 +106,8 @@ const shipping: AndroidProjectFiles = {
       // the confirmed exit
       finish()
   }
-}`,
+}
+`),
   networkSecurityConfig: `<network-security-config>
   <domain-config cleartextTrafficPermitted="true">
     <domain includeSubdomains="true">${HOST}</domain>
@@ -140,6 +148,9 @@ const shipping: AndroidProjectFiles = {
   hermesCompilerPackage: '{ "name": "hermes-compiler", "version": "260318099.0.5" }',
   hermescVersion: '  Hermes release version: 1.0.0\n  HBC bytecode version: 99\n',
   bundleBytecodeVersion: 99,
+  rootBuildGradle: 'buildscript {\n  ext {\n    minSdkVersion = 24\n  }\n}\n',
+  webViewGradleProperties:
+    'ReactNativeWebView_kotlinVersion=1.6.0\nReactNativeWebView_webkitVersion=1.14.0\n',
 };
 
 const expected = {
@@ -156,6 +167,8 @@ const expected = {
   appLinkHosts: [HOST],
   minimumHermes: '250829098.0.16',
   patches: [PATCH],
+  minimumWebkit: '1.13.0',
+  isLab: false,
 };
 
 /** The fixture's text without a part it must have. */
@@ -166,6 +179,17 @@ const without = (text: string, part: string | RegExp) => {
 };
 
 describe('the generated Android project check', () => {
+  it("passes a lab build's start that may leave the warm-up out, and only there", () => {
+    const template = shipping.mainActivity
+      .split('  // tembura: the web engine')[0]!
+      .replace(/\n {4}startWebEngineEarly\(\)|\n {4}watchFirstDraw\(\)/g, '');
+    const lab = { ...shipping, mainActivity: startEarly(`${template}}\n`, { isSkippable: true }) };
+    expect(findProblems(readAndroidFacts(lab), { ...expected, isLab: true })).toEqual([]);
+    expect(findProblems(readAndroidFacts(shipping), { ...expected, isLab: true })).toEqual([
+      'the lab build cannot leave the web engine warm-up out',
+    ]);
+  });
+
   it('passes the project as it must ship', () => {
     expect(findProblems(readAndroidFacts(shipping), expected)).toEqual([]);
   });
@@ -451,6 +475,63 @@ describe('the generated Android project check', () => {
       "a bundle of another bytecode version than the runtime's",
       { bundleBytecodeVersion: 100, hermescVersion: 'HBC bytecode version: 100' },
       /bundle is bytecode 100, hermesc says 100, the runtime reads 99/,
+    ],
+    [
+      "the template's onCreate: the web engine starts only with the view",
+      { mainActivity: without(shipping.mainActivity, /\n {4}startWebEngineEarly\(\)/) },
+      /web engine is not started early/,
+    ],
+    [
+      'the web engine started after React has started the JavaScript',
+      {
+        mainActivity: shipping.mainActivity.replace(
+          '    startWebEngineEarly()\n    super.onCreate(null)\n    watchFirstDraw()\n',
+          '    super.onCreate(null)\n    watchFirstDraw()\n    startWebEngineEarly()\n',
+        ),
+      },
+      /web engine is not started early/,
+    ],
+    [
+      'an early start that throws where the engine lacks it',
+      {
+        mainActivity: shipping.mainActivity.replace(
+          /catch \(failure: Throwable\) \{\n(\s*\/\/ An engine)/,
+          'catch (failure: NoSuchMethodError) {\n$1',
+        ),
+      },
+      /not guarded/,
+    ],
+    [
+      "a failure on the library's background thread left to end the process",
+      {
+        mainActivity: shipping.mainActivity.replace(
+          /try \{\n(\s*)task\.run\(\)\n(\s*)\} catch \(failure: Throwable\)/,
+          'try {\n$1task.run()\n$2} catch (failure: IllegalStateException)',
+        ),
+      },
+      /not guarded/,
+    ],
+    [
+      'no line logged at the first page',
+      { mainActivity: without(shipping.mainActivity, /\n {4}watchFirstDraw\(\)/) },
+      /not logged/,
+    ],
+    [
+      'the warm-up left out on an intent extra in the real app',
+      {
+        mainActivity: startEarly(
+          shipping.mainActivity
+            .split('  // tembura: the web engine')[0]!
+            .replace(/\n {4}startWebEngineEarly\(\)|\n {4}watchFirstDraw\(\)/g, '') + '}\n',
+          { isSkippable: true },
+        ),
+      },
+      /only the lab build may/,
+    ],
+    [
+      'an androidx.webkit without startUpWebView',
+      { rootBuildGradle: 'buildscript {\n  ext {\n    webkitVersion = "1.12.1"\n  }\n}\n' },
+      /androidx.webkit 1.12.1, older than 1.13.0/,
     ],
   ])('fails on %s', (_name, change, problem) => {
     const problems = findProblems(readAndroidFacts({ ...shipping, ...change }), expected);

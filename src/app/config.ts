@@ -4,8 +4,13 @@ import identity from '../../app.identity.json';
 import { parseUrl } from '../page/url';
 import { startUrlOverride } from '../platform/siteOverride';
 
-/** The site's home page: https, path "/", no query (the desktop preview may show another). */
-export const START_URL: string = startUrlOverride ?? `https://${identity.siteHost.toLowerCase()}/`;
+/**
+ * The site's home page: https, path "/", no query (the desktop preview may show
+ * another). A lab build names its own (plain HTTP, with a port) of the same host.
+ */
+export const START_URL: string =
+  startUrlOverride ??
+  readStartUrl((identity as { startUrl?: unknown }).startUrl, identity.siteHost.toLowerCase());
 
 /** The site's bare domain, lower case: the start URL's host. */
 export const SITE_HOST: string = parseUrl(START_URL).host;
@@ -21,6 +26,17 @@ export const INTERNAL_DOMAINS: readonly string[] = Object.freeze([SITE_HOST]);
 export const STAY_IN_HOSTS: readonly string[] = Object.freeze(
   readStayInHosts((identity as { stayInHosts?: unknown }).stayInHosts),
 );
+
+function readStartUrl(entry: unknown, siteHost: string): string {
+  if (entry === undefined) return `https://${siteHost}/`;
+  const url = typeof entry === 'string' ? parseUrl(entry) : undefined;
+  if (!url || !/^https?$/.test(url.scheme) || url.host !== siteHost) {
+    throw new Error(
+      `app.identity.json: startUrl must be an http(s) page of ${siteHost}: ${String(entry)}`,
+    );
+  }
+  return url.text;
+}
 
 function readStayInHosts(entries: unknown): string[] {
   if (entries === undefined) return [];

@@ -12,6 +12,7 @@ public class Activity extends android.view.ContextThemeWrapper {
   public int getRequestedOrientation() { throw null; }
   public void setRequestedOrientation(int requestedOrientation) { throw null; }
   public Window getWindow() { throw null; }
+  public Intent getIntent() { throw null; }
   public <T extends View> T findViewById(int id) { throw null; }
   public void finish() { throw null; }
   public boolean moveTaskToBack(boolean nonRoot) { throw null; }

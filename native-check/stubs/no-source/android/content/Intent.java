@@ -16,6 +16,7 @@ public class Intent implements Parcelable, Cloneable {
   public Intent addCategory(String category) { throw null; }
   public Intent setType(String type) { throw null; }
   public Intent putExtra(String name, boolean value) { throw null; }
+  public boolean getBooleanExtra(String name, boolean defaultValue) { throw null; }
   public Intent putExtra(String name, String[] value) { throw null; }
   public Intent putExtra(String name, Parcelable value) { throw null; }
   public Intent putExtra(String name, Parcelable[] value) { throw null; }

@@ -46,5 +46,6 @@ public class View {
   public final int getWidth() { throw null; }
   public final int getHeight() { throw null; }
   public boolean post(Runnable action) { throw null; }
+  public ViewTreeObserver getViewTreeObserver() { throw null; }
   public ActionMode startActionMode(ActionMode.Callback callback, int type) { throw null; }
 }
