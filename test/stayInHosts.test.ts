@@ -51,6 +51,24 @@ describe('the identity lists hosts that stay in', () => {
   });
 });
 
+describe('links from other apps', () => {
+  it.each([
+    [LOGIN, true],
+    [THREE_D_SECURE, true],
+    [LOGIN, false],
+    [THREE_D_SECURE, false],
+  ])('never load %s (at start: %s), and go to no app', async (link, isAtStart) => {
+    const phone = new Phone();
+    if (!isAtStart) await phone.settle();
+    const key = phone.state.webViewKey;
+    phone.state.onLinkOpened(link, isAtStart);
+    await phone.settle();
+    expect(phone.state.webViewKey).toBe(key);
+    expect(phone.engine.history.map((e) => e.url)).toEqual([`https://${HOST}/`]);
+    expect(phone.launches).toEqual([]);
+  });
+});
+
 describe('on a host that stays in', () => {
   async function signingIn() {
     const phone = new Phone();

@@ -314,11 +314,13 @@ export class _WebViewPageState extends Observable implements WebViewEvents {
   /**
    * The app was opened with a link, at start or while running: a navigation
    * like any other. A page of the site loads here; anything else is dropped,
-   * not handed on, as no tap of the user's chose another app for it.
+   * not handed on, as no tap of the user's chose another app for it. Hosts
+   * the site lets stay in are for its own navigation, not for other apps'
+   * links (a payment page opened over the user's page).
    */
   readonly onLinkOpened = (url: string, isAtStart: boolean): void => {
     if (this.isExitDialogOpen) this.onExitDialogClosed(undefined);
-    if (navigation.decideNavigation({ url, isForMainFrame: true }).policy !== 'allow') return;
+    if (!navigation.isSitePage(url)) return;
     this.visits.onUserAction();
     const isNothingShown = isAtStart && !this._splashRemoved;
     if (isNothingShown || this._hasError || !this._controller) {
