@@ -64,6 +64,29 @@ describe('a page that kills the renderer each time it loads', () => {
   });
 });
 
+describe('a new view after the renderer died, led off the site as it loads', () => {
+  it('is made anew at the page of the site the renderer died on', async () => {
+    const phone = new Phone();
+    await phone.settle();
+    const page = `https://${HOST}/akun`;
+    await tap(phone, page);
+    // The page sends a fresh view to sign in elsewhere once; the answer comes too late.
+    phone.redirectsOnce.set(page, 'https://other.example/masuk');
+    phone.nextViewHops = [
+      { isLate: false, isReportedAfterPage: false },
+      { isLate: true, isReportedAfterPage: false },
+    ];
+    const key = phone.state.webViewKey;
+    phone.engine.killRenderer();
+    await phone.settle();
+    expect(phone.state.webViewKey).toBe(key + 2);
+    expect(phone.engine.history.map((e) => e.url)).toEqual([page]);
+    expect(phone.isForeignPageShown).toBe(false);
+    expect(phone.state._hasError).toBe(false);
+    expect(phone.handOffs).toEqual(['https://other.example/masuk']);
+  });
+});
+
 describe('back onto the result of a form', () => {
   async function afterForm(posts: number) {
     const phone = new Phone();

@@ -42,6 +42,10 @@ export class Phone {
   readonly loads: string[] = [];
   /** The phone has no connection: nothing answers. */
   isOffline = false;
+  /** Pages that redirect elsewhere the next time they are asked for, and then not. */
+  readonly redirectsOnce = new Map<string, string>();
+  /** How the next web view's first load goes, instead of the start's hops. */
+  nextViewHops: readonly Hop[] | undefined;
   readonly services;
   readonly state;
   engine: AndroidEngine;
@@ -78,14 +82,19 @@ export class Phone {
       this.state,
       (url) => {
         this.loads.push(url);
-        return this.isOffline ? { kind: 'unreachable' } : site(url);
+        if (this.isOffline) return { kind: 'unreachable' };
+        const to = this.redirectsOnce.get(url);
+        if (to === undefined) return site(url);
+        this.redirectsOnce.delete(url);
+        return { kind: 'redirect', to };
       },
       () => {
         this.clock += 20;
       },
       this.requestFlags,
     );
-    engine.start(this.state.webViewUrl, this.startHops);
+    engine.start(this.state.webViewUrl, this.nextViewHops ?? this.startHops);
+    this.nextViewHops = undefined;
     return engine;
   }
 
