@@ -181,7 +181,7 @@ describe("the page's navigator.share", () => {
     expect(page.sent).toEqual([]);
   });
 
-  it.each([
+  it.each<[string, { isTapped?: boolean }, (p: Page) => void]>([
     ['no tap at all', { isTapped: false }, () => undefined],
     ['a tap the page made itself', { isTapped: false }, (p: Page) => p.tap(false)],
     // The engine's activation lasts 5 s after the tap, whatever a share did with it.
