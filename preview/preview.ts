@@ -406,6 +406,8 @@ export class Preview {
           log(`download: ${file.name} (${file.size} bytes)`);
         } else if (message.type === 'touch') {
           await page.evaluate(() => window.__temburaWebView?.touched());
+        } else if (message.type === 'tap') {
+          await page.evaluate(() => window.__temburaWebView?.tapped());
         } else if (message.type === 'pull' || message.key === 'F5') {
           await page.evaluate(() => window.__temburaWebView?.pull());
         } else if (message.key === 'Escape') {

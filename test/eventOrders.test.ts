@@ -113,13 +113,18 @@ async function perform(phone: Phone, a: Action, model: Model): Promise<void> {
   };
   // Under the opaque error screen the page cannot be touched.
   const canTouchPage = !state._hasError && !engine.isDead;
+  const tap = () => {
+    state.onPageTouched();
+    state.onPageTapped();
+    engine.userTapped();
+  };
   switch (a.kind) {
     case 'tapSite':
     case 'tapForeign':
     case 'tapFallbackToSite':
     case 'tapPageThatKillsRenderer':
       if (!canTouchPage) return;
-      state.onPageTouched();
+      tap();
       engine.navigate(
         a.kind === 'tapFallbackToSite'
           ? FALLBACK_TO_SITE
@@ -131,14 +136,14 @@ async function perform(phone: Phone, a: Action, model: Model): Promise<void> {
       break;
     case 'submitForm':
       if (!canTouchPage) return;
-      state.onPageTouched();
+      tap();
       engine.submitForm(FORM_RESULT);
       break;
     case 'frameNavigates':
       // The frame's page runs under the error screen too, while its renderer lives.
       if (a.isUserTap) {
         if (!canTouchPage) return;
-        state.onPageTouched();
+        tap();
       }
       engine.frameNavigate(a.url, a.isUserTap);
       break;

@@ -9,8 +9,7 @@ const FORM = `https://${HOST}/cari`;
 const OTHER = `https://${HOST}/lain`;
 
 async function tap(phone: Phone, url: string) {
-  phone.state.onPageTouched();
-  phone.engine.navigate(url, []);
+  phone.tapLink(url);
   await phone.settle();
 }
 

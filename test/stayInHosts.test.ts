@@ -73,11 +73,9 @@ describe('on a host that stays in', () => {
   async function signingIn() {
     const phone = new Phone();
     await phone.settle();
-    phone.state.onPageTouched();
-    phone.engine.navigate(`https://${HOST}/masuk`, []);
+    phone.tapLink(`https://${HOST}/masuk`);
     await phone.settle();
-    phone.state.onPageTouched();
-    phone.engine.navigate(LOGIN, []);
+    phone.tapLink(LOGIN);
     await phone.settle();
     return phone;
   }
@@ -86,8 +84,7 @@ describe('on a host that stays in', () => {
     const phone = await signingIn();
     expect(phone.engine.currentUrl).toBe(LOGIN);
     expect(phone.handOffs).toEqual([]);
-    phone.state.onPageTouched();
-    phone.engine.navigate('https://other.example/help', []);
+    phone.tapLink('https://other.example/help');
     await phone.settle();
     expect(phone.handOffs).toEqual(['https://other.example/help']);
     expect(phone.engine.currentUrl).toBe(LOGIN);

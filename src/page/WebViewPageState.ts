@@ -23,7 +23,11 @@ export type PageServices = {
   now?(): number;
 };
 
-/** A touch of the page this recent makes a navigation the user's (Chrome's activation window). */
+/**
+ * A tap of the page this recent makes a navigation the user's, where the
+ * engine does not say (Chrome's activation window). Also how long the
+ * engine's own gesture flag outlives the tap that raised it.
+ */
 export const USER_ACTIVATION_MS = 5000;
 
 /** A hand-off the page made without the user's gesture, waiting for the user's word. */
@@ -80,7 +84,16 @@ export class _WebViewPageState extends Observable implements WebViewEvents {
   private readonly rendererLosses: RendererLosses;
   /** Top-level pages committed so far, so that a late step can tell it is late. */
   private commits = 0;
-  private lastTouchAt: number | undefined;
+  /** The user's last tap not yet spent on opening an app (or on a "no"). */
+  private lastTapAt: number | undefined;
+  /** Taps so far, so that a tap can be told to come after a spent gesture. */
+  private taps = 0;
+  /** An app opened or a question was refused: the gesture behind it is used up. */
+  private spentGesture: { at: number; taps: number } | undefined;
+  /** The user said no to a question: the page may not ask again until the next tap. */
+  private isQuestionHeld = false;
+  /** The engine says of each request whether a gesture led to it (the patched library). */
+  private hasEngineGestures = false;
   /** The last request the engine said came with a gesture, while it may be handed off. */
   private gestureRequest: { url: string; at: number } | undefined;
   private readonly recentHandOffs = new navigation.RecentHandOffs(() => this.now());
@@ -212,8 +225,14 @@ export class _WebViewPageState extends Observable implements WebViewEvents {
 
   /** A finger came down on the page: whatever it starts is a new action. */
   readonly onPageTouched = (): void => {
-    this.lastTouchAt = this.now();
     this.visits.onUserAction();
+  };
+
+  /** A finger came down and up on one spot (a tap, not a scroll): the user's gesture. */
+  readonly onPageTapped = (): void => {
+    this.lastTapAt = this.now();
+    this.taps += 1;
+    this.isQuestionHeld = false;
   };
 
   /** The renderer died: make the view anew, unless it keeps dying. */
@@ -244,7 +263,10 @@ export class _WebViewPageState extends Observable implements WebViewEvents {
   /** The answer at once, and the hand-off it starts (if this request makes one). */
   private route(action: NavigationAction): { policy: NavigationPolicy; handOff: Promise<void> } {
     const { url } = action;
-    const hasGesture = action.hasGesture === true || this.hasRecentTouch();
+    if (typeof action.hasGesture === 'boolean' && isMainFrameRequest(action)) {
+      this.hasEngineGestures = true;
+    }
+    const hasGesture = action.hasGesture === true || this.hasRecentTap();
     const decision = navigation.decideNavigation({ ...action, hasGesture });
     if (decision.policy === 'allow') {
       if (isMainFrameRequest(action)) this.visits.onRequestAllowed();
@@ -265,10 +287,7 @@ export class _WebViewPageState extends Observable implements WebViewEvents {
    * once, a question first, a page here, or nothing. True when it is dealt with.
    */
   private async handOff(url: string): Promise<boolean> {
-    const gesture = this.gestureRequest;
-    const hasGesture =
-      this.hasRecentTouch() ||
-      (gesture?.url === url && this.now() - gesture.at < USER_ACTIVATION_MS);
+    const hasGesture = this.isUserGesture(url);
     const decision = navigation.decideNavigation({ url, isForMainFrame: true, hasGesture });
     if (decision.policy === 'allow' || decision.handOffUrl === undefined) return false;
     if (decision.isConfirmationNeeded) {
@@ -278,15 +297,53 @@ export class _WebViewPageState extends Observable implements WebViewEvents {
     // A gesture opens one app: a script that tries another right after is asked about.
     const withoutGesture = navigation.decideNavigation({ url, isForMainFrame: true });
     if (hasGesture && withoutGesture.policy === 'cancel' && withoutGesture.isConfirmationNeeded) {
-      this.lastTouchAt = undefined;
-      this.gestureRequest = undefined;
+      const unspend = this.spendGesture();
+      const isOpened = await this._openExternal(decision.handOffUrl);
+      // A tap that opened nothing may be tried again.
+      if (!isOpened) unspend();
+      return isOpened;
     }
     return this._openExternal(decision.handOffUrl);
   }
 
+  /**
+   * Whether the user asked for this URL: the engine's gesture for its request
+   * or, where the engine gives no flag, a tap a moment ago; and the gesture is
+   * not spent. The engine flags every navigation for 5 s after a tap, so the
+   * app spends the gesture itself: only a tap after that counts again (or an
+   * engine's gesture once 5 s have passed, which a new key or accessibility
+   * click must have raised).
+   */
+  private isUserGesture(url: string): boolean {
+    const gesture = this.gestureRequest;
+    const now = this.now();
+    const hasEngineGesture = gesture?.url === url && now - gesture.at < USER_ACTIVATION_MS;
+    const hasTap = !this.hasEngineGestures && this.hasRecentTap();
+    if (!hasEngineGesture && !hasTap) return false;
+    const spent = this.spentGesture;
+    return spent === undefined || now - spent.at >= USER_ACTIVATION_MS || this.taps > spent.taps;
+  }
+
+  /** Uses the gesture up; the function returned gives it back, unless something came since. */
+  private spendGesture(): () => void {
+    const before = {
+      lastTapAt: this.lastTapAt,
+      spentGesture: this.spentGesture,
+      gestureRequest: this.gestureRequest,
+    };
+    const spent = { at: this.now(), taps: this.taps };
+    this.spentGesture = spent;
+    this.lastTapAt = undefined;
+    this.gestureRequest = undefined;
+    return () => {
+      if (this.spentGesture === spent && this.taps === spent.taps) Object.assign(this, before);
+    };
+  }
+
   private askHandOff(url: string): void {
-    // One question at a time; a page that keeps trying is not heard meanwhile.
-    if (this.handOffQuestion || this.isExitDialogOpen) return;
+    // One question at a time; a page that keeps trying is not heard meanwhile,
+    // nor after the user's "no" until the next tap, whatever it does meanwhile.
+    if (this.handOffQuestion || this.isExitDialogOpen || this.isQuestionHeld) return;
     this._removeSplash();
     this.setState({ handOffQuestion: { url, appName: navigation.handOffTargetName(url) } });
   }
@@ -296,11 +353,17 @@ export class _WebViewPageState extends Observable implements WebViewEvents {
     const question = this.handOffQuestion;
     if (!question) return;
     this.setState({ handOffQuestion: undefined });
-    if (isOpening === true) void this._openExternal(question.url);
+    if (isOpening === true) {
+      void this._openExternal(question.url);
+      return;
+    }
+    // A "no" holds: the gesture that may still be live opens nothing either.
+    this.isQuestionHeld = true;
+    void this.spendGesture();
   };
 
-  private hasRecentTouch(): boolean {
-    return this.lastTouchAt !== undefined && this.now() - this.lastTouchAt < USER_ACTIVATION_MS;
+  private hasRecentTap(): boolean {
+    return this.lastTapAt !== undefined && this.now() - this.lastTapAt < USER_ACTIVATION_MS;
   }
 
   async _openExternal(url: string): Promise<boolean> {

@@ -45,6 +45,8 @@ export type WebViewEvents = {
   onPageStarted?(url: string, history: HistoryFlags): void;
   /** A finger came down on the page. */
   onPageTouched?(): void;
+  /** A finger came down and up on one spot of the page: a tap, not a scroll. */
+  onPageTapped?(): void;
   /** The engine's renderer died; the view is dead until it is made anew. */
   onRenderProcessGone?(): void;
 };

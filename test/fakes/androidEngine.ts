@@ -17,7 +17,10 @@
 //   sets location = 'market:…'); they load http(s) pages without asking, and
 //   a frame's failures are not reported. With the library's patch each
 //   request says whether it is the top document's and whether a gesture led
-//   to it; without it, neither;
+//   to it; without it, neither. The gesture is Chromium's transient user
+//   activation: a tap (not a scroll) raises it for 5 s, and no navigation
+//   spends it, so a script's navigation in that time is flagged too;
+// - a site page that answers 204 commits nothing and reports nothing;
 // - the app's commands (stop, back, reload, load) take effect after the
 //   reports already on their way;
 // - a dead renderer ignores everything; the page state makes a new view.
@@ -37,6 +40,9 @@ export type Hop = {
 
 type Entry = { url: string; hasFailed: boolean; isPost?: boolean };
 
+/** How long Chromium's user activation lasts after a tap. */
+const ACTIVATION_MS = 5000;
+
 /** What the library's events carry about a request. */
 export type RequestFlags = 'patched' | 'absent';
 
@@ -49,6 +55,8 @@ export type Response =
   | { kind: 'status'; code: number; phrase: string }
   /** The page kills the renderer each time it loads. */
   | { kind: 'killsRenderer' }
+  /** 204: the engine asked, and nothing commits. */
+  | { kind: 'noContent' }
   /** Nothing answers: the phone is offline. */
   | { kind: 'unreachable' };
 
@@ -63,6 +71,8 @@ export class AndroidEngine {
   /** canGoBack of the last report, as the app's controller answers it. */
   private lastCanGoBack = false;
   private commands: (() => void)[] = [];
+  /** When the user last tapped the page: the engine's transient activation. */
+  private activatedAt = -Infinity;
   readonly controller: WebViewController;
 
   constructor(
@@ -70,6 +80,7 @@ export class AndroidEngine {
     private readonly web: Web,
     private readonly tick: () => void,
     private readonly requestFlags: RequestFlags = 'absent',
+    private readonly now: () => number = () => 0,
   ) {
     const later = (command: () => void) => async (): Promise<void> => {
       this.commands.push(command);
@@ -102,6 +113,26 @@ export class AndroidEngine {
   /** The user taps a link (hasGesture), or the page's script navigates. */
   navigate(url: string, hops: readonly Hop[], hasGesture = true): void {
     this.ask(url, hops, 0, hasGesture);
+  }
+
+  /** The user taps the page (anywhere, a link or not): the page is active for 5 s. */
+  userTapped(): void {
+    this.activatedAt = this.now();
+  }
+
+  /** The page's script navigates: flagged as a gesture within 5 s of a tap. */
+  scriptNavigate(url: string, hops: readonly Hop[] = []): void {
+    this.navigate(url, hops, this.now() - this.activatedAt < ACTIVATION_MS);
+  }
+
+  /** The page's history.pushState or replaceState: doUpdateVisitedHistory, reported as onLoadStart. */
+  rewriteAddress(url: string, isPush: boolean): void {
+    if (this.isDead) return;
+    if (isPush) this.commit(url, true);
+    else {
+      this.history[this.index] = { url, hasFailed: false };
+      this.report('onLoadStart', () => this.state.onPageStarted(url, this.historyFlags()));
+    }
   }
 
   /** The user sends a form: a POST, which the engine does not ask about. */
@@ -179,6 +210,7 @@ export class AndroidEngine {
       return;
     }
     const response = this.web(url);
+    if (response.kind === 'noContent') return;
     if (response.kind === 'redirect') {
       this.ask(response.to, hops, hop + 1, hasGesture);
       return;
@@ -193,15 +225,7 @@ export class AndroidEngine {
       this.killRenderer();
       return;
     }
-    if (response.kind === 'rewrite') {
-      if (response.isPush) this.commit(response.to, true);
-      else {
-        this.history[this.index] = { url: response.to, hasFailed: false };
-        this.report('onLoadStart', () =>
-          this.state.onPageStarted(response.to, this.historyFlags()),
-        );
-      }
-    }
+    if (response.kind === 'rewrite') this.rewriteAddress(response.to, response.isPush);
     if (response.kind === 'status') {
       this.report('onHttpError', () =>
         this.state.onHttpError(
