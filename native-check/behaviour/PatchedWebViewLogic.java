@@ -252,6 +252,17 @@ public class PatchedWebViewLogic {
       }
     }
 
+    // A frame posts an ArrayBuffer: dropped, no exception on the UI thread.
+    events.clear();
+    String thrown = null;
+    try {
+      WebViewCompat.listener.onPostMessage(view, new WebMessageCompat(new byte[1]), Uri.parse("https://ads.example"), false, null);
+    } catch (RuntimeException e) {
+      thrown = e.toString();
+    }
+    expect("an ArrayBuffer message throws nothing" + (thrown == null ? "" : " (" + thrown + ")"), thrown == null, true);
+    expect("an ArrayBuffer message is dropped", events.isEmpty(), true);
+
     // Document-start scripts: registered with the engine where it can, replaced on change.
     Field handlers = RNCWebView.class.getDeclaredField("documentStartScriptHandlers");
     handlers.setAccessible(true);
@@ -285,7 +296,7 @@ public class PatchedWebViewLogic {
     }
 
     int count = rules.length + origins.length + 1 + prompts.length + requests.length + 1
-      + messages.length + 3 + 1 + pages.length;
+      + messages.length + 2 + 3 + 1 + pages.length;
     if (!failures.isEmpty()) {
       System.err.println("patched web view logic:\n- " + String.join("\n- ", failures));
       System.exit(1);
