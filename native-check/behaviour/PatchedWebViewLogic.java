@@ -199,6 +199,30 @@ public class PatchedWebViewLogic {
       expect(name + ": granted", Boolean.TRUE.equals(answer.allow), (boolean) c[3]);
     }
 
+    // The prompt dismissed (Android answers with no results): the page is told no.
+    ContextCompat.granted.clear();
+    TestActivity dismissing = new TestActivity();
+    ThemedReactContext.activity = dismissing;
+    Answer dismissed = new Answer();
+    RNCWebChromeClient chrome = new RNCWebChromeClient(view);
+    chrome.onGeolocationPermissionsShowPrompt("https://" + h, dismissed);
+    if (dismissing.listener != null) dismissing.listener.onRequestPermissionsResult(3, new String[0], new int[0]);
+    expect("dismissed prompt: answered as refused", Boolean.FALSE.equals(dismissed.allow), true);
+
+    // A second request while the first waits: the first is told no, the second gets the user's answer.
+    TestActivity replacing = new TestActivity();
+    ThemedReactContext.activity = replacing;
+    chrome = new RNCWebChromeClient(view);
+    Answer first = new Answer();
+    Answer second = new Answer();
+    chrome.onGeolocationPermissionsShowPrompt("https://" + h, first);
+    chrome.onGeolocationPermissionsShowPrompt("https://maps." + h, second);
+    expect("replaced prompt: the first answered as refused", Boolean.FALSE.equals(first.allow), true);
+    if (replacing.listener != null) {
+      replacing.listener.onRequestPermissionsResult(3, new String[] {fine, coarse}, new int[] {yes, yes});
+    }
+    expect("replaced prompt: the second granted", Boolean.TRUE.equals(second.allow), true);
+
     // The events JavaScript gets: what the bridge module receives, in order.
     List<Map<?, ?>> events = new ArrayList<>();
     Class<?> messaging = Class.forName("com.reactnativecommunity.webview.RNCWebViewMessagingModule");
@@ -296,7 +320,7 @@ public class PatchedWebViewLogic {
     }
 
     int count = rules.length + origins.length + 1 + prompts.length + requests.length + 1
-      + messages.length + 2 + 3 + 1 + pages.length;
+      + 3 + messages.length + 2 + 3 + 1 + pages.length;
     if (!failures.isEmpty()) {
       System.err.println("patched web view logic:\n- " + String.join("\n- ", failures));
       System.exit(1);
