@@ -92,10 +92,8 @@ export class _WebViewPageState extends Observable implements WebViewEvents {
   private spentGesture: { at: number; taps: number } | undefined;
   /** The user said no to a question: the page may not ask again until the next tap. */
   private isQuestionHeld = false;
-  /** The engine says of each request whether a gesture led to it (the patched library). */
-  private hasEngineGestures = false;
-  /** The last request the engine said came with a gesture, while it may be handed off. */
-  private gestureRequest: { url: string; at: number } | undefined;
+  /** The last refused request the engine flagged (with a gesture or without), while it may be handed off. */
+  private flaggedRequest: { url: string; hasGesture: boolean; at: number } | undefined;
   private readonly recentHandOffs = new navigation.RecentHandOffs(() => this.now());
   private readonly visits: ForeignVisits;
   private pendingExitAnswer: ((leave: boolean) => void) | undefined;
@@ -263,9 +261,6 @@ export class _WebViewPageState extends Observable implements WebViewEvents {
   /** The answer at once, and the hand-off it starts (if this request makes one). */
   private route(action: NavigationAction): { policy: NavigationPolicy; handOff: Promise<void> } {
     const { url } = action;
-    if (typeof action.hasGesture === 'boolean' && isMainFrameRequest(action)) {
-      this.hasEngineGestures = true;
-    }
     const hasGesture = action.hasGesture === true || this.hasRecentTap();
     const decision = navigation.decideNavigation({ ...action, hasGesture });
     if (decision.policy === 'allow') {
@@ -277,7 +272,9 @@ export class _WebViewPageState extends Observable implements WebViewEvents {
       return { policy: 'cancel', handOff: Promise.resolve() };
     }
     const requested = navigation.requestedUrl(url);
-    if (action.hasGesture === true) this.gestureRequest = { url: requested, at: this.now() };
+    if (typeof action.hasGesture === 'boolean') {
+      this.flaggedRequest = { url: requested, hasGesture: action.hasGesture, at: this.now() };
+    }
     return { policy: 'cancel', handOff: this.visits.onRequestCancelled(requested) };
   }
 
@@ -307,19 +304,19 @@ export class _WebViewPageState extends Observable implements WebViewEvents {
   }
 
   /**
-   * Whether the user asked for this URL: the engine's gesture for its request
-   * or, where the engine gives no flag, a tap a moment ago; and the gesture is
-   * not spent. The engine flags every navigation for 5 s after a tap, so the
-   * app spends the gesture itself: only a tap after that counts again (or an
-   * engine's gesture once 5 s have passed, which a new key or accessibility
-   * click must have raised).
+   * Whether the user asked for this URL: the engine's flag on its request or,
+   * where the engine gave none (an old library, or a page that came before
+   * its request's report), a tap a moment ago; and the gesture is not spent.
+   * The engine flags every navigation for 5 s after a tap, so the app spends
+   * the gesture itself: only a tap after that counts again (or an engine's
+   * gesture once 5 s have passed, which a new key or accessibility click
+   * must have raised).
    */
   private isUserGesture(url: string): boolean {
-    const gesture = this.gestureRequest;
+    const flagged = this.flaggedRequest;
     const now = this.now();
-    const hasEngineGesture = gesture?.url === url && now - gesture.at < USER_ACTIVATION_MS;
-    const hasTap = !this.hasEngineGestures && this.hasRecentTap();
-    if (!hasEngineGesture && !hasTap) return false;
+    const isFlagged = flagged?.url === url && now - flagged.at < USER_ACTIVATION_MS;
+    if (!(isFlagged ? flagged.hasGesture : this.hasRecentTap())) return false;
     const spent = this.spentGesture;
     return spent === undefined || now - spent.at >= USER_ACTIVATION_MS || this.taps > spent.taps;
   }
@@ -329,12 +326,12 @@ export class _WebViewPageState extends Observable implements WebViewEvents {
     const before = {
       lastTapAt: this.lastTapAt,
       spentGesture: this.spentGesture,
-      gestureRequest: this.gestureRequest,
+      flaggedRequest: this.flaggedRequest,
     };
     const spent = { at: this.now(), taps: this.taps };
     this.spentGesture = spent;
     this.lastTapAt = undefined;
-    this.gestureRequest = undefined;
+    this.flaggedRequest = undefined;
     return () => {
       if (this.spentGesture === spent && this.taps === spent.taps) Object.assign(this, before);
     };
