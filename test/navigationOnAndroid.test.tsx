@@ -133,3 +133,15 @@ describe('on an engine that flags no gesture, a touch counts only as a tap', () 
     expect(screen.queryByText('Buka aplikasi lain?') !== null).toBe(opened === 0);
   });
 });
+
+it("steps back past a form's result when the engine declines to send it again", async () => {
+  renderApp();
+  const result = { url: `https://${HOST}/hasil`, canGoBack: true };
+  act(() => void fire('onLoadStart', result));
+  await act(async () => {
+    fire('onResendDeclined', result);
+    await flush();
+  });
+  expect(engine.goBack).toHaveBeenCalledTimes(1);
+  expect(screen.queryByText('Coba Lagi')).toBeNull();
+});

@@ -2,6 +2,7 @@ import android.Manifest;
 import android.app.Activity;
 import android.content.pm.PackageManager;
 import android.net.Uri;
+import android.os.Message;
 import android.webkit.GeolocationPermissions;
 import android.webkit.ValueCallback;
 import android.webkit.WebResourceRequest;
@@ -15,6 +16,7 @@ import com.facebook.react.bridge.ReactApplicationContext;
 import com.facebook.react.modules.core.PermissionAwareActivity;
 import com.facebook.react.modules.core.PermissionListener;
 import com.facebook.react.uimanager.ThemedReactContext;
+import com.facebook.react.uimanager.UIManagerHelper;
 import com.reactnativecommunity.webview.RNCWebChromeClient;
 import com.reactnativecommunity.webview.RNCWebView;
 import com.reactnativecommunity.webview.RNCWebViewClient;
@@ -43,6 +45,12 @@ public class PatchedWebViewLogic {
 
     // Made without its constructor: no field initializers run.
     List<String> evaluated;
+    String url;
+
+    @Override
+    public String getUrl() {
+      return url;
+    }
 
     @Override
     public ThemedReactContext getThemedReactContext() {
@@ -287,6 +295,23 @@ public class PatchedWebViewLogic {
     expect("an ArrayBuffer message throws nothing" + (thrown == null ? "" : " (" + thrown + ")"), thrown == null, true);
     expect("an ArrayBuffer message is dropped", events.isEmpty(), true);
 
+    // A reload of a form's result: not sent again, and JavaScript hears of it.
+    UIManagerHelper.dispatched.clear();
+    ((TestWebView) view).url = "https://" + h + "/hasil";
+    Message dontResend = new Message();
+    Message resend = new Message();
+    client.onFormResubmission(view, dontResend, resend);
+    expect("resubmission: declined", dontResend.isSent && !resend.isSent, true);
+    boolean isReported = UIManagerHelper.dispatched.size() == 1
+      && "topResendDeclined".equals(UIManagerHelper.dispatched.get(0).getEventName());
+    expect("resubmission: reported as topResendDeclined", isReported, true);
+    if (isReported) {
+      Field data = UIManagerHelper.dispatched.get(0).getClass().getDeclaredField("mEventData");
+      data.setAccessible(true);
+      Map<?, ?> fields = (JavaMap) data.get(UIManagerHelper.dispatched.get(0));
+      expect("resubmission: the page's address", ("https://" + h + "/hasil").equals(fields.get("url")), true);
+    }
+
     // Document-start scripts: registered with the engine where it can, replaced on change.
     Field handlers = RNCWebView.class.getDeclaredField("documentStartScriptHandlers");
     handlers.setAccessible(true);
@@ -320,7 +345,7 @@ public class PatchedWebViewLogic {
     }
 
     int count = rules.length + origins.length + 1 + prompts.length + requests.length + 1
-      + 3 + messages.length + 2 + 3 + 1 + pages.length;
+      + 3 + messages.length + 2 + 3 + 3 + 1 + pages.length;
     if (!failures.isEmpty()) {
       System.err.println("patched web view logic:\n- " + String.join("\n- ", failures));
       System.exit(1);

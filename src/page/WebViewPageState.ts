@@ -159,6 +159,16 @@ export class _WebViewPageState extends Observable implements WebViewEvents {
   };
 
   /**
+   * A reload of a form's result sent nothing: for the user, that page failed
+   * to load as a history step onto it does, so the pull ends and the page
+   * before it stands in. Nor is the engine's error page of a form that failed
+   * left on screen once a retry has taken its overlay away.
+   */
+  readonly onResendDeclined = (url: string): void => {
+    this.onLoadError({ url, isForMainFrame: true }, { description: NOT_SENT_AGAIN });
+  };
+
+  /**
    * A history step landed on a page the engine will not ask for again (a
    * form's result): the page before it stands in, as if back had been
    * pressed once more. Its load, if it fails, tells whether the network is gone.

@@ -200,6 +200,9 @@ function androidHandlers(
       return policy === 'allow';
     },
     onRenderProcessGone: () => events.onRenderProcessGone?.(),
+    // Patched library: the engine declined to send a form again.
+    onResendDeclined: ({ nativeEvent }: NativeEvent<'onResendDeclined'>) =>
+      events.onResendDeclined?.(nativeEvent.url),
     onMessage: ({ nativeEvent }: NativeEvent<'onMessage'>) => {
       // The engine gives the sender's origin (the page's address on old engines).
       const isTopFrame = (nativeEvent as { isTopFrame?: unknown }).isTopFrame;

@@ -49,6 +49,8 @@ export type WebViewEvents = {
   onPageTapped?(): void;
   /** The engine's renderer died; the view is dead until it is made anew. */
   onRenderProcessGone?(): void;
+  /** The engine declined to send a form again (a reload of a POST's result): nothing loads. */
+  onResendDeclined?(url: string): void;
 };
 
 export type PlatformWebViewProps = {

@@ -10,8 +10,9 @@
 //   onLoad; a failed load reports onLoad, then onError, and its error page
 //   stays in history (a reload or a step back tries the URL again);
 // - a form's POST is not asked; a history step back or forward onto its
-//   result is not sent again and fails with net::ERR_CACHE_MISS, and a reload
-//   of it does nothing (the web view's default answer to a resubmission);
+//   result is not sent again and fails with net::ERR_CACHE_MISS; a reload of
+//   it (or of its failure) asks onFormResubmission, which the patched library
+//   answers don't-resend and reports as onResendDeclined: nothing loads;
 // - schemes other than http(s) fail with net::ERR_UNKNOWN_URL_SCHEME;
 // - frames ask only for schemes other than http(s) and about: (an ad that
 //   sets location = 'market:…'); they load http(s) pages without asking, and
@@ -216,7 +217,7 @@ export class AndroidEngine {
       return;
     }
     if (response.kind === 'unreachable') {
-      this.fail(url, 'net::ERR_INTERNET_DISCONNECTED', isNew);
+      this.fail(url, 'net::ERR_INTERNET_DISCONNECTED', isNew, isPost);
       return;
     }
     this.commit(url, isNew, false, isPost);
@@ -238,8 +239,8 @@ export class AndroidEngine {
     this.report('onLoad', () => this.state.onLoadFinished(this.currentUrl ?? url));
   }
 
-  private fail(url: string, description: string, isNew: boolean): void {
-    this.commit(url, isNew, true);
+  private fail(url: string, description: string, isNew: boolean, isPost = false): void {
+    this.commit(url, isNew, true, isPost);
     this.report('onLoad', () => this.state.onLoadFinished(url));
     this.report('onError', () =>
       this.state.onLoadError({ url, isForMainFrame: true }, { description }),
@@ -282,8 +283,11 @@ export class AndroidEngine {
   }
 
   private reload(): void {
-    // The engine asks whether to send the form again; the library's answer is no.
-    if (this.index >= 0 && !this.history[this.index]?.isPost) this.revisit();
+    const entry = this.history[this.index];
+    if (!entry) return;
+    if (!entry.isPost) return this.revisit();
+    // The engine asks whether to send the form again; the library declines and says so.
+    this.report('onResendDeclined', () => this.state.onResendDeclined(entry.url));
   }
 
   /** A history step or reload: not asked, loaded (or failed) again in place. */
