@@ -2,7 +2,7 @@
 // keeps trying to open the store: a question answered holds, a scroll is no
 // tap, and one tap opens one app, whatever the engine flags for 5 s after it.
 import { TapDetector, TAP_SLOP_DP } from '../src/page/taps';
-import type { RequestFlags } from './fakes/androidEngine';
+import type { Hop, RequestFlags } from './fakes/androidEngine';
 import { NO_CONTENT, Phone, START } from './fakes/phone';
 import { PACKAGE } from './site';
 
@@ -28,9 +28,12 @@ const noContent: Between = [
 async function onStartPage(flags: RequestFlags) {
   const phone = new Phone(false, [], flags);
   await phone.settle();
+  // Each time a question comes up (state changes while it is up are the same question).
   let questions = 0;
+  let shown = phone.state.handOffQuestion;
   phone.state.subscribe(() => {
-    if (phone.state.handOffQuestion) questions += 1;
+    if (phone.state.handOffQuestion && phone.state.handOffQuestion !== shown) questions += 1;
+    shown = phone.state.handOffQuestion;
   });
   return { phone, questions: () => questions };
 }
@@ -48,6 +51,44 @@ async function storeTries(phone: Phone, tries: number, between: Between[1] = () 
 }
 
 const FLAGS: RequestFlags[] = ['patched', 'absent'];
+
+/** How the engine's reports of a request may come: in time, too late, or after its page. */
+const ORDERS: [string, Hop][] = [
+  ['answered in time', { isLate: false, isReportedAfterPage: false }],
+  ['answered too late', { isLate: true, isReportedAfterPage: false }],
+  ['asked after its page', { isLate: true, isReportedAfterPage: true }],
+];
+
+describe.each(ORDERS)('with each request %s', (_order, hop) => {
+  it.each(FLAGS)(
+    'a page that rewrites its address between tries is asked about once (flags: %s)',
+    async (flags) => {
+      const { phone, questions } = await onStartPage(flags);
+      for (let i = 0; i < 8; i++) {
+        phone.wait(300);
+        phone.engine.rewriteAddress(`${START}?coba=${i}`, false);
+        phone.engine.scriptNavigate(STORE, [hop]);
+        await phone.settle();
+        if (phone.state.handOffQuestion) phone.state.onHandOffDialogClosed(false);
+      }
+      expect(questions()).toBe(1);
+      expect(phone.launches).toEqual([]);
+      expect(phone.isForeignPageShown).toBe(false);
+    },
+  );
+
+  it('a tap on WhatsApp, then a timer that pushes a history entry and opens the store', async () => {
+    const { phone } = await onStartPage('patched');
+    phone.tapLink(WHATSAPP, [hop]);
+    await phone.settle();
+    phone.wait(300);
+    phone.engine.rewriteAddress(`${START}#lanjut`, true);
+    phone.engine.scriptNavigate(STORE, [hop]);
+    await phone.settle();
+    expect(phone.launches).toEqual([WHATSAPP]);
+    expect(phone.isForeignPageShown).toBe(false);
+  });
+});
 
 describe('a question the user answered holds until the next tap', () => {
   describe.each(FLAGS)('requests flagged: %s', (flags) => {
