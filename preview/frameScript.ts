@@ -2,7 +2,7 @@
 // view's frame. Reports what the debugging protocol cannot see or the phone
 // handles natively: touches, keys for the app, the pull gesture, new windows.
 import { IS_PULL_AT_TOP } from '../src/page/pageScripts';
-import { TAP_SLOP_DP } from '../src/page/taps';
+import { TAP_SLOP_DP } from '../src/page/gestures';
 
 export const FRAME_SCRIPT = `(() => {
   if (window.parent !== window.top || window === window.top || window.name !== 'webview') return;

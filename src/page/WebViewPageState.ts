@@ -9,6 +9,7 @@ import { TEXTS } from '../app/config';
 import * as navigation from './navigation';
 import type { NavigationAction, NavigationPolicy, UrlLauncher } from './navigation';
 import { ForeignVisits, type HistoryFlags } from './foreignVisits';
+import { UserGestures } from './gestures';
 import { fireAndForget, Observable } from './observable';
 import { PullToRefreshController, REFRESH_CONTROL_LOOK } from './pullToRefresh';
 import { RendererLosses } from './rendererLoss';
@@ -23,12 +24,7 @@ export type PageServices = {
   now?(): number;
 };
 
-/**
- * A tap of the page this recent makes a navigation the user's, where the
- * engine does not say (Chrome's activation window). Also how long the
- * engine's own gesture flag outlives the tap that raised it.
- */
-export const USER_ACTIVATION_MS = 5000;
+export { USER_ACTIVATION_MS } from './gestures';
 
 /** A hand-off the page made without the user's gesture, waiting for the user's word. */
 export type HandOffQuestion = { url: string; appName: string };
@@ -84,16 +80,7 @@ export class _WebViewPageState extends Observable implements WebViewEvents {
   private readonly rendererLosses: RendererLosses;
   /** Top-level pages committed so far, so that a late step can tell it is late. */
   private commits = 0;
-  /** The user's last tap not yet spent on opening an app (or on a "no"). */
-  private lastTapAt: number | undefined;
-  /** Taps so far, so that a tap can be told to come after a spent gesture. */
-  private taps = 0;
-  /** An app opened or a question was refused: the gesture behind it is used up. */
-  private spentGesture: { at: number; taps: number } | undefined;
-  /** The user said no to a question: the page may not ask again until the next tap. */
-  private isQuestionHeld = false;
-  /** The last refused request the engine flagged (with a gesture or without), while it may be handed off. */
-  private flaggedRequest: { url: string; hasGesture: boolean; at: number } | undefined;
+  private readonly gestures = new UserGestures(() => this.now());
   private readonly recentHandOffs = new navigation.RecentHandOffs(() => this.now());
   private readonly visits: ForeignVisits;
   private pendingExitAnswer: ((leave: boolean) => void) | undefined;
@@ -238,9 +225,7 @@ export class _WebViewPageState extends Observable implements WebViewEvents {
 
   /** A finger came down and up on one spot (a tap, not a scroll): the user's gesture. */
   readonly onPageTapped = (): void => {
-    this.lastTapAt = this.now();
-    this.taps += 1;
-    this.isQuestionHeld = false;
+    this.gestures.onTapped();
   };
 
   /** The renderer died: make the view anew, unless it keeps dying. */
@@ -271,7 +256,7 @@ export class _WebViewPageState extends Observable implements WebViewEvents {
   /** The answer at once, and the hand-off it starts (if this request makes one). */
   private route(action: NavigationAction): { policy: NavigationPolicy; handOff: Promise<void> } {
     const { url } = action;
-    const hasGesture = action.hasGesture === true || this.hasRecentTap();
+    const hasGesture = action.hasGesture === true || this.gestures.hasRecentTap();
     const decision = navigation.decideNavigation({ ...action, hasGesture });
     if (decision.policy === 'allow') {
       if (isMainFrameRequest(action)) this.visits.onRequestAllowed();
@@ -283,7 +268,7 @@ export class _WebViewPageState extends Observable implements WebViewEvents {
     }
     const requested = navigation.requestedUrl(url);
     if (typeof action.hasGesture === 'boolean') {
-      this.flaggedRequest = { url: requested, hasGesture: action.hasGesture, at: this.now() };
+      this.gestures.onRequestFlagged(requested, action.hasGesture);
     }
     return { policy: 'cancel', handOff: this.visits.onRequestCancelled(requested) };
   }
@@ -294,7 +279,7 @@ export class _WebViewPageState extends Observable implements WebViewEvents {
    * once, a question first, a page here, or nothing. True when it is dealt with.
    */
   private async handOff(url: string): Promise<boolean> {
-    const hasGesture = this.isUserGesture(url);
+    const hasGesture = this.gestures.isUserGesture(url);
     const decision = navigation.decideNavigation({ url, isForMainFrame: true, hasGesture });
     if (decision.policy === 'allow' || decision.handOffUrl === undefined) return false;
     if (decision.isConfirmationNeeded) {
@@ -304,7 +289,7 @@ export class _WebViewPageState extends Observable implements WebViewEvents {
     // A gesture opens one app: a script that tries another right after is asked about.
     const withoutGesture = navigation.decideNavigation({ url, isForMainFrame: true });
     if (hasGesture && withoutGesture.policy === 'cancel' && withoutGesture.isConfirmationNeeded) {
-      const unspend = this.spendGesture();
+      const unspend = this.gestures.spend();
       const isOpened = await this._openExternal(decision.handOffUrl);
       // A tap that opened nothing may be tried again.
       if (!isOpened) unspend();
@@ -313,44 +298,10 @@ export class _WebViewPageState extends Observable implements WebViewEvents {
     return this._openExternal(decision.handOffUrl);
   }
 
-  /**
-   * Whether the user asked for this URL: the engine's flag on its request or,
-   * where the engine gave none (an old library, or a page that came before
-   * its request's report), a tap a moment ago; and the gesture is not spent.
-   * The engine flags every navigation for 5 s after a tap, so the app spends
-   * the gesture itself: only a tap after that counts again (or an engine's
-   * gesture once 5 s have passed, which a new key or accessibility click
-   * must have raised).
-   */
-  private isUserGesture(url: string): boolean {
-    const flagged = this.flaggedRequest;
-    const now = this.now();
-    const isFlagged = flagged?.url === url && now - flagged.at < USER_ACTIVATION_MS;
-    if (!(isFlagged ? flagged.hasGesture : this.hasRecentTap())) return false;
-    const spent = this.spentGesture;
-    return spent === undefined || now - spent.at >= USER_ACTIVATION_MS || this.taps > spent.taps;
-  }
-
-  /** Uses the gesture up; the function returned gives it back, unless something came since. */
-  private spendGesture(): () => void {
-    const before = {
-      lastTapAt: this.lastTapAt,
-      spentGesture: this.spentGesture,
-      flaggedRequest: this.flaggedRequest,
-    };
-    const spent = { at: this.now(), taps: this.taps };
-    this.spentGesture = spent;
-    this.lastTapAt = undefined;
-    this.flaggedRequest = undefined;
-    return () => {
-      if (this.spentGesture === spent && this.taps === spent.taps) Object.assign(this, before);
-    };
-  }
-
   private askHandOff(url: string): void {
     // One question at a time; a page that keeps trying is not heard meanwhile,
     // nor after the user's "no" until the next tap, whatever it does meanwhile.
-    if (this.handOffQuestion || this.isExitDialogOpen || this.isQuestionHeld) return;
+    if (this.handOffQuestion || this.isExitDialogOpen || this.gestures.isQuestionHeld) return;
     this._removeSplash();
     this.setState({ handOffQuestion: { url, appName: navigation.handOffTargetName(url) } });
   }
@@ -364,14 +315,9 @@ export class _WebViewPageState extends Observable implements WebViewEvents {
       void this._openExternal(question.url);
       return;
     }
-    // A "no" holds: the gesture that may still be live opens nothing either.
-    this.isQuestionHeld = true;
-    void this.spendGesture();
+    // A "no" holds until the next tap: the gesture that may still be live opens nothing either.
+    this.gestures.onRefused();
   };
-
-  private hasRecentTap(): boolean {
-    return this.lastTapAt !== undefined && this.now() - this.lastTapAt < USER_ACTIVATION_MS;
-  }
 
   async _openExternal(url: string): Promise<boolean> {
     return navigation._openExternal(this.services.launcher, url, {

@@ -2,7 +2,7 @@ import { memo, useEffect, useMemo, useRef, useState } from 'react';
 import { RefreshControl, StyleSheet, type GestureResponderEvent } from 'react-native';
 import WebView, { type WebViewProps } from 'react-native-webview';
 
-import { TapDetector, type TouchPoint } from '../page/taps';
+import { TapDetector, type TouchPoint } from '../page/gestures';
 import { useSelected } from '../page/useSelected';
 import { planWebView, type PageHost, type WebViewPlan } from '../page/webViewPlan';
 import { fileHandOff } from './fileHandOff';
