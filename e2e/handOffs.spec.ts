@@ -47,4 +47,51 @@ test.describe("another app, at the page's own wish", () => {
     await preview.page.waitForTimeout(300);
     expect(preview.handOffs).toEqual([{ url: 'tel:+62812345678', isAccepted: true }]);
   });
+
+  test('a drag of the page is no tap: a script-made market: after it is asked about', async ({
+    openPreview,
+  }) => {
+    const preview = await openPreview();
+    await preview.waitForLaunchRelease();
+    const frame = preview.webViewFrame();
+    const box = await frame.locator('h1').boundingBox();
+    if (!box) throw new Error('no heading on the page');
+    const { mouse } = preview.page;
+    await mouse.move(box.x + 10, box.y + 10);
+    await mouse.down();
+    await mouse.move(box.x + 10, box.y + 200, { steps: 5 });
+    await mouse.up();
+    await frame.evaluate((url) => {
+      location.href = url;
+    }, STORE);
+    expect(await preview.waitForHandOffQuestion()).toContain('market');
+    expect(preview.handOffs).toEqual([]);
+  });
+
+  test('after "Batal" the page cannot ask again, whatever it does to its history, until a tap', async ({
+    openPreview,
+  }) => {
+    const preview = await openPreview();
+    await preview.waitForLaunchRelease();
+    const frame = preview.webViewFrame();
+    const tryStore = () =>
+      frame.evaluate((url) => {
+        location.href = url;
+      }, STORE);
+    await tryStore();
+    await preview.waitForHandOffQuestion();
+    await preview.page.getByTestId('hand-off-dialog').getByText('Batal', { exact: true }).click();
+    await expect.poll(() => preview.isHandOffQuestionShown()).toBe(false);
+    for (let i = 0; i < 3; i++) {
+      await frame.evaluate((n) => history.replaceState(null, '', `?coba=${n}`), i);
+      await tryStore();
+      await preview.reportsDelivered();
+    }
+    expect(await preview.isHandOffQuestionShown()).toBe(false);
+    expect(preview.handOffs).toEqual([]);
+    // A tap of the page is the user's again.
+    await frame.click('h1');
+    await tryStore();
+    await expect.poll(() => preview.handOffs).toEqual([{ url: STORE, isAccepted: true }]);
+  });
 });

@@ -163,6 +163,24 @@ test.describe('files the page makes', () => {
     });
   }
 
+  test('two of one name (two receipts) never overwrite each other: the second gets " (1)"', async ({
+    openPreview,
+  }) => {
+    const lines: string[] = [];
+    const preview = await open(openPreview, '/revoke', lines);
+    const frame = preview.webViewFrame();
+    await frame.click('#revoke');
+    await expect.poll(() => preview.downloads.length).toBe(1);
+    await frame.click('#revoke');
+    await expect.poll(() => preview.downloads.length).toBe(2);
+    expect(preview.downloads.map((d) => d.name)).toEqual(['struk.pdf', 'struk (1).pdf']);
+    expect(readdirSync(downloadsDir).sort()).toEqual(['struk (1).pdf', 'struk.pdf']);
+    for (const file of preview.downloads) {
+      expect(sha256(readFileSync(file.path))).toBe(sha256(MADE.revoked));
+    }
+    expect(lines).toContain(`download: struk (1).pdf (${MADE.revoked.length} bytes)`);
+  });
+
   test('the signed-in fetch carried the login', async ({ openPreview }) => {
     const preview = await open(openPreview, '/registry');
     await preview.webViewFrame().click('#download');

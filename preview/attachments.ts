@@ -34,7 +34,7 @@ export function readableSize(bytes: number): string {
 }
 
 /** A name not yet taken in dir: "name (1).ext" and on, as the phone's downloads do. */
-function freeName(dir: string, name: string): string {
+export function freeName(dir: string, name: string): string {
   const { name: stem, ext } = parse(name);
   for (let n = 0; ; n++) {
     const candidate = n === 0 ? name : `${stem} (${n})${ext}`;

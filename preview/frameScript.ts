@@ -2,6 +2,7 @@
 // view's frame. Reports what the debugging protocol cannot see or the phone
 // handles natively: touches, keys for the app, the pull gesture, new windows.
 import { IS_PULL_AT_TOP } from '../src/page/pageScripts';
+import { TAP_SLOP_DP } from '../src/page/gestures';
 
 export const FRAME_SCRIPT = `(() => {
   if (window.parent !== window.top || window === window.top || window.name !== 'webview') return;
@@ -30,10 +31,21 @@ export const FRAME_SCRIPT = `(() => {
   // Pull to refresh: a drag down that starts where nothing would scroll.
   const isPullAtTop = ${IS_PULL_AT_TOP};
   let startY;
+  // A press that lifts where it came down is a tap, as the phone tells one from a scroll.
+  let pressedAt;
   window.addEventListener('pointerdown', (event) => {
     report({ type: 'touch' });
+    pressedAt = event.isPrimary ? { x: event.clientX, y: event.clientY } : undefined;
     startY = isPullAtTop(event.target) ? event.clientY : undefined;
   }, true);
+  window.addEventListener('pointerup', (event) => {
+    const start = pressedAt;
+    pressedAt = undefined;
+    if (start && Math.hypot(event.clientX - start.x, event.clientY - start.y) <= ${TAP_SLOP_DP}) {
+      report({ type: 'tap' });
+    }
+  }, true);
+  window.addEventListener('pointercancel', () => { pressedAt = undefined; }, true);
   window.addEventListener('pointermove', (event) => {
     if (startY !== undefined && event.clientY - startY > 80) {
       startY = undefined;

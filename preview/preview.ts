@@ -11,7 +11,7 @@ import type { NavigationAction, NavigationPolicy } from '../src/page/navigation'
 import { planWebView, type PageHost } from '../src/page/webViewPlan';
 import type { HostCall, HostEvent } from '../src/platform/previewBridge';
 import { isSiteOrigin } from '../src/page/downloads';
-import { Attachments } from './attachments';
+import { Attachments, freeName } from './attachments';
 import { makeCertificate } from './certificate';
 import { certificateHint } from './certificateHelp';
 import { makeBrowserFolders, profileProcessId, type BrowserFolders } from './browserFolders';
@@ -402,12 +402,16 @@ export class Preview {
           if (pageMessage?.kind !== 'file') return;
           const { file } = pageMessage;
           mkdirSync(downloadsDir, { recursive: true });
-          const path = join(downloadsDir, file.name);
-          writeFileSync(path, Buffer.from(file.base64, 'base64'));
-          this.downloads.push({ name: file.name, path, size: file.size });
-          log(`download: ${file.name} (${file.size} bytes)`);
+          // Never over an earlier file of the same name: " (1)", as for attachments.
+          const name = freeName(downloadsDir, file.name);
+          const path = join(downloadsDir, name);
+          writeFileSync(path, Buffer.from(file.base64, 'base64'), { flag: 'wx' });
+          this.downloads.push({ name, path, size: file.size });
+          log(`download: ${name} (${file.size} bytes)`);
         } else if (message.type === 'touch') {
           await page.evaluate(() => window.__temburaWebView?.touched());
+        } else if (message.type === 'tap') {
+          await page.evaluate(() => window.__temburaWebView?.tapped());
         } else if (message.type === 'pull' || message.key === 'F5') {
           await page.evaluate(() => window.__temburaWebView?.pull());
         } else if (message.key === 'Escape') {

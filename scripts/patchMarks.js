@@ -10,27 +10,39 @@ const { join } = require('node:path');
  * @typedef {{ patch: string, files: MarkedFile[] }} PatchMarks
  */
 
-/** @returns {PatchMarks[]} every patch in root/patches with the marked lines it adds. */
+/**
+ * @returns {PatchMarks[]} every patch in root/patches with the marked lines it
+ * adds and no later patch takes out again (patches apply in name order).
+ */
 function readPatchMarks(root) {
   const dir = join(root, 'patches');
   if (!existsSync(dir)) return [];
-  return readdirSync(dir)
+  const patches = readdirSync(dir)
     .filter((name) => name.endsWith('.patch'))
     .sort()
     .map((name) => {
-      /** @type {MarkedFile[]} */
+      /** @type {(MarkedFile & { removed: string[] })[]} */
       const files = [];
       let current;
       for (const line of readFileSync(join(dir, name), 'utf8').split('\n')) {
         if (line.startsWith('+++ ')) {
-          current = { path: line.slice(4).replace(/^b\//, ''), marks: [] };
+          current = { path: line.slice(4).replace(/^b\//, ''), marks: [], removed: [] };
           files.push(current);
-        } else if (current && line.startsWith('+') && line.includes('Patched:')) {
-          current.marks.push(line.slice(1).trim());
+        } else if (current && line.includes('Patched:') && !line.startsWith('--- ')) {
+          if (line.startsWith('+')) current.marks.push(line.slice(1).trim());
+          if (line.startsWith('-')) current.removed.push(line.slice(1).trim());
         }
       }
-      return { patch: name.replace(/\.patch$/, ''), files: files.filter((f) => f.marks.length) };
+      return { patch: name.replace(/\.patch$/, ''), files };
     });
+  return patches.map(({ patch, files }, index) => {
+    const later = patches.slice(index + 1).flatMap((p) => p.files);
+    const kept = files.map(({ path, marks }) => {
+      const removed = later.filter((f) => f.path === path).flatMap((f) => f.removed);
+      return { path, marks: marks.filter((mark) => !removed.includes(mark)) };
+    });
+    return { patch, files: kept.filter((f) => f.marks.length) };
+  });
 }
 
 /** @returns {{ patch: string, path: string }[]} each patch whose marks are not all in place, with the first file that lacks one. */

@@ -89,14 +89,47 @@ it("offers a file the site's page made through the share sheet, and nothing a fr
   chunk(`https://${HOST}`, token);
   await act(flush);
   expect(written).toEqual([
-    { uri: 'file:///cache/unduhan/faktur.pdf', content: 'aGFsbyE=', encoding: 'base64' },
+    {
+      uri: expect.stringMatching(/^file:\/\/\/cache\/unduhan\/[^/]+\/faktur\.pdf$/),
+      content: 'aGFsbyE=',
+      encoding: 'base64',
+    },
   ]);
   expect(shared).toEqual([
-    [
-      'file:///cache/unduhan/faktur.pdf',
-      { mimeType: 'application/pdf', dialogTitle: 'faktur.pdf' },
-    ],
+    [written[0]?.uri, { mimeType: 'application/pdf', dialogTitle: 'faktur.pdf' }],
   ]);
+});
+
+it('never writes a file over another of the same name (two receipts)', async () => {
+  renderApp();
+  const token = tokenOf(lastProps().documentStartScripts ?? []);
+  for (const [id, text] of [
+    [1, 'pertama'],
+    [2, 'kedua'],
+  ] as const) {
+    pageMessage(
+      {
+        temburaDownload: {
+          token,
+          id,
+          index: 0,
+          count: 1,
+          name: 'struk.pdf',
+          type: 'application/pdf',
+          size: text.length,
+          data: Buffer.from(text).toString('base64'),
+        },
+      },
+      `https://${HOST}`,
+    );
+    await act(flush);
+  }
+  const uris = written.map((w) => w.uri);
+  expect(uris).toHaveLength(2);
+  expect(new Set(uris).size).toBe(2);
+  // Each keeps the page's name: the share target shows it.
+  for (const uri of uris) expect(uri.endsWith('/struk.pdf')).toBe(true);
+  expect(shared.map(([uri]) => uri)).toEqual(uris);
 });
 
 it('says in a toast when a file the page made cannot reach the user, and only for the top document', async () => {

@@ -5,7 +5,14 @@ import fc from 'fast-check';
 import { TEXTS } from '../src/app/config';
 import { USER_ACTIVATION_MS } from '../src/page/WebViewPageState';
 import type { Hop } from './fakes/androidEngine';
-import { FALLBACK_TO_SITE, FORM_RESULT, isInstalled, KILLS_RENDERER, Phone } from './fakes/phone';
+import {
+  FALLBACK_TO_SITE,
+  FORM_RESULT,
+  isInstalled,
+  KILLS_RENDERER,
+  NO_CONTENT,
+  Phone,
+} from './fakes/phone';
 import { HOST } from './site';
 
 const hop = fc.record({ isLate: fc.boolean(), isReportedAfterPage: fc.boolean() });
@@ -31,6 +38,8 @@ const frameTarget = fc.constantFrom(
   'whatsapp://send?text=promo',
 );
 
+type ScriptBefore = 'nothing' | 'replaceState' | 'pushState' | 'noContent';
+
 type Action =
   | { kind: 'tapSite'; url: string; hops: Hop[] }
   | { kind: 'tapForeign'; url: string; hops: Hop[] }
@@ -39,6 +48,13 @@ type Action =
   | { kind: 'submitForm' }
   /** A frame navigates, at the user's tap in it or on its own a while after. */
   | { kind: 'frameNavigates'; url: string; isUserTap: boolean; afterMs: number }
+  /**
+   * The page's own script opens an app a while after the last action, having
+   * first rewritten its address or asked for a page that commits nothing.
+   */
+  | { kind: 'scriptOpensApp'; url: string; before: ScriptBefore; hops: Hop[]; afterMs: number }
+  /** The user scrolls the page: a touch, no tap. */
+  | { kind: 'scroll' }
   | { kind: 'back' }
   | { kind: 'pull' }
   | { kind: 'killRenderer' }
@@ -60,6 +76,14 @@ const action: fc.Arbitrary<Action> = fc.oneof(
     isUserTap: fc.boolean(),
     afterMs: fc.constantFrom(0, USER_ACTIVATION_MS + 1000),
   }),
+  fc.record({
+    kind: fc.constant('scriptOpensApp' as const),
+    url: fc.constantFrom('market://details?id=com.example.game', 'whatsapp://send?text=iklan'),
+    before: fc.constantFrom<ScriptBefore>('nothing', 'replaceState', 'pushState', 'noContent'),
+    hops,
+    afterMs: fc.constantFrom(300, USER_ACTIVATION_MS + 1000),
+  }),
+  fc.constant({ kind: 'scroll' as const }),
   fc.constant({ kind: 'back' as const }),
   fc.constant({ kind: 'pull' as const }),
   fc.constant({ kind: 'killRenderer' as const }),
@@ -70,6 +94,10 @@ const action: fc.Arbitrary<Action> = fc.oneof(
 type Model = {
   /** The last "Coba Lagi" since the user last touched the page loaded the page that kills the renderer. */
   hasRetriedKillingPage: boolean;
+  /** The user said no to a question and has not tapped the page since. */
+  hasSaidNoSinceTap: boolean;
+  /** Apps (not web pages) opened since the user last tapped the page. */
+  appsSinceTap: number;
 };
 
 /** Where back from entry `index` lands: the nearest entry before it that is not a form's result. */
@@ -99,7 +127,7 @@ function seen(phone: Phone) {
 
 async function perform(phone: Phone, a: Action, model: Model): Promise<void> {
   const { state, engine } = phone;
-  if (a.kind === 'frameNavigates') phone.wait(a.afterMs);
+  if (a.kind === 'frameNavigates' || a.kind === 'scriptOpensApp') phone.wait(a.afterMs);
   const before = {
     url: engine.currentUrl,
     index: engine.index,
@@ -113,13 +141,20 @@ async function perform(phone: Phone, a: Action, model: Model): Promise<void> {
   };
   // Under the opaque error screen the page cannot be touched.
   const canTouchPage = !state._hasError && !engine.isDead;
+  const tap = () => {
+    state.onPageTouched();
+    state.onPageTapped();
+    engine.userTapped();
+    model.hasSaidNoSinceTap = false;
+    model.appsSinceTap = 0;
+  };
   switch (a.kind) {
     case 'tapSite':
     case 'tapForeign':
     case 'tapFallbackToSite':
     case 'tapPageThatKillsRenderer':
       if (!canTouchPage) return;
-      state.onPageTouched();
+      tap();
       engine.navigate(
         a.kind === 'tapFallbackToSite'
           ? FALLBACK_TO_SITE
@@ -131,16 +166,27 @@ async function perform(phone: Phone, a: Action, model: Model): Promise<void> {
       break;
     case 'submitForm':
       if (!canTouchPage) return;
-      state.onPageTouched();
+      tap();
       engine.submitForm(FORM_RESULT);
       break;
     case 'frameNavigates':
       // The frame's page runs under the error screen too, while its renderer lives.
       if (a.isUserTap) {
         if (!canTouchPage) return;
-        state.onPageTouched();
+        tap();
       }
       engine.frameNavigate(a.url, a.isUserTap);
+      break;
+    case 'scriptOpensApp':
+      if (engine.isDead) return;
+      if (a.before === 'replaceState') engine.rewriteAddress(`${engine.currentUrl ?? ''}?r`, false);
+      if (a.before === 'pushState') engine.rewriteAddress(`${engine.currentUrl ?? ''}#p`, true);
+      if (a.before === 'noContent') engine.scriptNavigate(NO_CONTENT);
+      engine.scriptNavigate(a.url, a.hops);
+      break;
+    case 'scroll':
+      if (!canTouchPage) return;
+      state.onPageTouched();
       break;
     case 'back':
       state.onBackPressed();
@@ -160,6 +206,7 @@ async function perform(phone: Phone, a: Action, model: Model): Promise<void> {
   }
   await phone.settle();
   const seenAfter = seen(phone);
+  const wasAsked = state.handOffQuestion !== undefined;
   // The user says no to any question about opening another app.
   if (state.handOffQuestion) {
     state.onHandOffDialogClosed(false);
@@ -172,6 +219,16 @@ async function perform(phone: Phone, a: Action, model: Model): Promise<void> {
 
   // One user action, one hand-off at most; no foreign page left in view.
   expect(handOffs).toBeLessThanOrEqual(1);
+  // A "no" holds until the next tap: the page neither asks again nor opens an app.
+  const apps = phone.handOffs.slice(before.handOffs).filter((url) => !/^https?:/.test(url));
+  if (model.hasSaidNoSinceTap) {
+    expect(wasAsked).toBe(false);
+    expect(apps).toEqual([]);
+  }
+  // One tap opens one app at most, whatever the page does after it.
+  model.appsSinceTap += apps.length;
+  expect(model.appsSinceTap).toBeLessThanOrEqual(1);
+  if (wasAsked) model.hasSaidNoSinceTap = true;
   expect(phone.isForeignPageShown).toBe(false);
   if (state.isExitDialogOpen) state.onExitDialogClosed(false);
 
@@ -250,7 +307,11 @@ describe('every event order the engine can produce', () => {
           expect(phone.isForeignPageShown).toBe(false);
           if (isStartOffSite) expect(phone.state._hasError).toBe(true);
           if (phone.handOffs.length > 0) phone.comeBack();
-          const model: Model = { hasRetriedKillingPage: false };
+          const model: Model = {
+            hasRetriedKillingPage: false,
+            hasSaidNoSinceTap: false,
+            appsSinceTap: 0,
+          };
           for (const a of actions) await perform(phone, a, model);
         },
       ),

@@ -2,6 +2,7 @@
 // network is gone: a page that kills the renderer each time it loads, and a
 // step back onto the result of a form the engine will not send again.
 import { TEXTS } from '../src/app/config';
+import { LONGEST_DELAY_MS, Reconnect } from '../src/page/reconnect';
 import { FORM_RESULT, KILLS_RENDERER, Phone, START } from './fakes/phone';
 import { HOST } from './site';
 
@@ -9,8 +10,7 @@ const FORM = `https://${HOST}/cari`;
 const OTHER = `https://${HOST}/lain`;
 
 async function tap(phone: Phone, url: string) {
-  phone.state.onPageTouched();
-  phone.engine.navigate(url, []);
+  phone.tapLink(url);
   await phone.settle();
 }
 
@@ -64,6 +64,29 @@ describe('a page that kills the renderer each time it loads', () => {
   });
 });
 
+describe('a new view after the renderer died, led off the site as it loads', () => {
+  it('is made anew at the page of the site the renderer died on', async () => {
+    const phone = new Phone();
+    await phone.settle();
+    const page = `https://${HOST}/akun`;
+    await tap(phone, page);
+    // The page sends a fresh view to sign in elsewhere once; the answer comes too late.
+    phone.redirectsOnce.set(page, 'https://other.example/masuk');
+    phone.nextViewHops = [
+      { isLate: false, isReportedAfterPage: false },
+      { isLate: true, isReportedAfterPage: false },
+    ];
+    const key = phone.state.webViewKey;
+    phone.engine.killRenderer();
+    await phone.settle();
+    expect(phone.state.webViewKey).toBe(key + 2);
+    expect(phone.engine.history.map((e) => e.url)).toEqual([page]);
+    expect(phone.isForeignPageShown).toBe(false);
+    expect(phone.state._hasError).toBe(false);
+    expect(phone.handOffs).toEqual(['https://other.example/masuk']);
+  });
+});
+
 describe('back onto the result of a form', () => {
   async function afterForm(posts: number) {
     const phone = new Phone();
@@ -97,4 +120,68 @@ describe('back onto the result of a form', () => {
     expect(phone.state._hasError).toBe(true);
     expect(phone.state._errorMessage).toBe('net::ERR_INTERNET_DISCONNECTED');
   });
+});
+
+describe("a reload of a form's result, which the engine declines to send again", () => {
+  /** The engine's own error page is on screen: the page failed and no overlay covers it. */
+  const isEngineErrorPageShown = (phone: Phone) =>
+    phone.engine.history[phone.engine.index]?.hasFailed === true && !phone.state._hasError;
+
+  async function onResult(isOffline = false) {
+    const phone = new Phone();
+    await phone.settle();
+    await tap(phone, FORM);
+    phone.isOffline = isOffline;
+    phone.engine.submitForm(FORM_RESULT);
+    await phone.settle();
+    return phone;
+  }
+
+  it('a pull ends, and the form stands in for its result, as a step back onto it does', async () => {
+    const phone = await onResult();
+    phone.state._pullToRefreshController.onPulled();
+    await phone.settle();
+    expect(phone.state._pullToRefreshController.isRefreshing()).toBe(false);
+    expect(phone.engine.currentUrl).toBe(FORM);
+    expect(phone.state._hasError).toBe(false);
+    expect(loadsOf(phone, FORM_RESULT)).toBe(1);
+  });
+
+  it.each([
+    ['"Coba Lagi"', async (phone: Phone) => retry(phone)],
+    [
+      'a retry by itself once the network is back',
+      async (phone: Phone) => {
+        jest.useFakeTimers({ doNotFake: ['setImmediate'] });
+        try {
+          let onChange: (isOnline: boolean) => void = () => undefined;
+          const reconnect = new Reconnect(phone.state, {
+            watchConnectivity: (listener) => {
+              onChange = listener;
+              return () => undefined;
+            },
+          });
+          onChange(false);
+          onChange(true);
+          jest.advanceTimersByTime(LONGEST_DELAY_MS);
+          reconnect.stop();
+          await phone.settle();
+        } finally {
+          jest.useRealTimers();
+        }
+      },
+    ],
+  ])(
+    "a form sent offline: %s never leaves the engine's error page on screen",
+    async (_name, tryAgain) => {
+      const phone = await onResult(true);
+      expect(phone.state._errorMessage).toBe('net::ERR_INTERNET_DISCONNECTED');
+      phone.isOffline = false;
+      await tryAgain(phone);
+      expect(isEngineErrorPageShown(phone)).toBe(false);
+      expect(phone.engine.currentUrl).toBe(FORM);
+      expect(phone.state._hasError).toBe(false);
+      expect(phone.state._pullToRefreshController.isRefreshing()).toBe(false);
+    },
+  );
 });

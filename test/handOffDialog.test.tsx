@@ -79,10 +79,23 @@ it.each<[string, { isTopFrame?: boolean; hasGesture?: boolean }, string[], boole
   expect(screen.queryByText('Buka aplikasi lain?') !== null).toBe(isAsked);
 });
 
-it('launches at once after a finger on the page', async () => {
+// A touch counts only as a tap (a finger that lifts where it came down), and
+// only where the engine flags no gesture: its own "no" wins.
+it.each([
+  ['a tap, where the engine flags nothing', { x: 40, y: 80 }, { isTopFrame: true }, true],
+  [
+    'a tap the engine says was none',
+    { x: 40, y: 80 },
+    { isTopFrame: true, hasGesture: false },
+    false,
+  ],
+  ['a scroll', { x: 40, y: 300 }, { isTopFrame: true }, false],
+])('after %s: launched at once %p', async (_name, lift, flags, isLaunched) => {
   await onSitePage();
-  fireEvent(screen.getByTestId('web-view'), 'touchStart');
-  await ask(store, { isTopFrame: true, hasGesture: false });
-  expect(openURL.mock.calls).toEqual([[store]]);
-  expect(screen.queryByText('Buka aplikasi lain?')).toBeNull();
+  const view = screen.getByTestId('web-view');
+  fireEvent(view, 'touchStart', { nativeEvent: { pageX: 40, pageY: 80, touches: [{}] } });
+  fireEvent(view, 'touchEnd', { nativeEvent: { pageX: lift.x, pageY: lift.y, touches: [] } });
+  await ask(store, flags);
+  expect(openURL.mock.calls).toEqual(isLaunched ? [[store]] : []);
+  expect(screen.queryByText('Buka aplikasi lain?') !== null).toBe(!isLaunched);
 });

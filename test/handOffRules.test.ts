@@ -25,6 +25,11 @@ function page(installed: (url: string) => boolean = () => true) {
     wait: (ms: number) => {
       clock += ms;
     },
+    /** The user taps the page: a finger down and up on one spot. */
+    tap: () => {
+      state.onPageTouched();
+      state.onPageTapped();
+    },
     ask: async (action: NavigationAction) => {
       const policy = state.onNavigationRequestedNow(action);
       await flush();
@@ -74,20 +79,20 @@ describe("an app opens at the user's request only", () => {
   });
 
   it.each<[string, (p: ReturnType<typeof page>) => void, NavigationAction, boolean]>([
-    ['a touch just now', (p) => p.state.onPageTouched(), {}, true],
+    ['a tap just now', (p) => p.tap(), {}, true],
     [
-      'a touch a moment ago (a payment page redirecting to its wallet)',
+      'a tap a moment ago (a payment page redirecting to its wallet)',
       (p) => {
-        p.state.onPageTouched();
+        p.tap();
         p.wait(USER_ACTIVATION_MS - 100);
       },
       {},
       true,
     ],
     [
-      'a touch too long ago',
+      'a tap too long ago',
       (p) => {
-        p.state.onPageTouched();
+        p.tap();
         p.wait(USER_ACTIVATION_MS);
       },
       {},
@@ -95,6 +100,9 @@ describe("an app opens at the user's request only", () => {
     ],
     ["the engine's gesture (an accessibility click)", () => undefined, { hasGesture: true }, true],
     ['the engine saying there was none', () => undefined, { hasGesture: false }, false],
+    // The engine's word wins where it gives one: a tap counts only where it does not.
+    ['a tap, with the engine saying there was none', (p) => p.tap(), { hasGesture: false }, false],
+    ['a touch that was no tap (a scroll)', (p) => p.state.onPageTouched(), {}, false],
     [
       'an engine that does not say whose it is',
       () => undefined,
@@ -138,10 +146,10 @@ describe("an app opens at the user's request only", () => {
     ['another app', 'tel:+62812', true],
     ['a web page, which needs no gesture', 'https://other.example/a', false],
   ])(
-    "a touch opens one app: a script's app after %s is asked about: %s",
+    "a tap opens one app: a script's app after %s is asked about: %s",
     async (_name, first, isAsked) => {
       const p = page();
-      p.state.onPageTouched();
+      p.tap();
       await p.ask({ url: first, isForMainFrame: true });
       // the page moves on by itself, then its script opens the store
       p.wait(200);
@@ -191,7 +199,7 @@ describe("hand-offs by Android's rules, after a tap", () => {
     ['a page-made file', `blob:https://${HOST}/5f0c`, []],
   ])('%s', async (_name, url, offered) => {
     const p = page(() => false);
-    p.state.onPageTouched();
+    p.tap();
     expect(await p.ask({ url, isForMainFrame: true })).toBe('cancel');
     expect(p.offered()).toEqual(offered);
     expect(p.state.handOffQuestion).toBeUndefined();
@@ -211,8 +219,8 @@ describe('frames never hand off', () => {
     `blob:https://${HOST}/5f0c`,
   ])("a frame's %s: nothing opened, nothing changes", async (url) => {
     const p = page();
-    // even right after the user touched the page
-    p.state.onPageTouched();
+    // even right after the user tapped the page
+    p.tap();
     p.notices.mockClear();
     expect(await p.ask({ url, isForMainFrame: false, hasGesture: true })).toBe('cancel');
     expect(p.offered()).toEqual([]);
@@ -252,7 +260,7 @@ describe('one tap, one hand-off', () => {
   ])('%s', async (_name, urls, gapMs, handOffs) => {
     const p = page();
     for (const url of urls) {
-      p.state.onPageTouched();
+      p.tap();
       await p.ask({ url, isForMainFrame: true });
       p.wait(gapMs);
     }
@@ -262,7 +270,7 @@ describe('one tap, one hand-off', () => {
   it('tries a link again that no app took', async () => {
     const p = page(() => false);
     for (let tap = 0; tap < 2; tap++) {
-      p.state.onPageTouched();
+      p.tap();
       await p.ask({ url: 'tel:+62812', isForMainFrame: true });
       p.wait(150);
     }

@@ -19,8 +19,7 @@ async function onSitePage() {
 }
 
 async function tap(phone: Phone, url: string, hops: Hop[]) {
-  phone.state.onPageTouched();
-  phone.engine.navigate(url, hops);
+  phone.tapLink(url, hops);
   await phone.settle();
 }
 

@@ -7,6 +7,14 @@ import { renderApp } from './render';
 import { HOST } from './site';
 
 const openURL = jest.mocked(Linking.openURL);
+
+/** A finger down and up on the web view, lifting (x, y) away from where it came down. */
+function touch(x: number, y: number, lift = { x, y }) {
+  const view = screen.getByTestId('web-view');
+  fireEvent(view, 'touchStart', { nativeEvent: { pageX: x, pageY: y, touches: [{}] } });
+  fireEvent(view, 'touchEnd', { nativeEvent: { pageX: lift.x, pageY: lift.y, touches: [] } });
+}
+const tapAt = (x: number, y: number) => touch(x, y);
 const request = navigationRequest;
 
 beforeEach(() => {
@@ -95,11 +103,45 @@ it("opens an intent's fallback page of the site in the view, through the page it
   openURL.mockRejectedValue(new Error('No Activity found'));
   const intent = `intent://scan/#Intent;scheme=zxing;S.browser_fallback_url=https%3A%2F%2F${HOST}%2Fscan%3F%22x%22;end`;
   // the user's tap: the app link first (without one, the fallback page at once)
-  fireEvent(screen.getByTestId('web-view'), 'touchStart');
+  tapAt(100, 200);
   expect(fire('onShouldStartLoadWithRequest', request(intent))).toBe(false);
   await flush();
   expect(openURL.mock.calls).toEqual([['zxing://scan/']]);
   expect(engine.injectJavaScript).toHaveBeenCalledWith(
     `window.location.assign("https://${HOST}/scan?\\"x\\"");true;`,
   );
+});
+
+describe('on an engine that flags no gesture, a touch counts only as a tap', () => {
+  const store = 'market://details?id=com.example.game';
+  it.each([
+    ['a tap', 1, () => tapAt(100, 200)],
+    ['a tap that drifts within the touch slop', 1, () => touch(100, 200, { x: 105, y: 205 })],
+    ['a scroll (the finger lifts elsewhere)', 0, () => touch(100, 200, { x: 100, y: 320 })],
+    [
+      'a finger that comes down only',
+      0,
+      () => fireEvent(screen.getByTestId('web-view'), 'touchStart'),
+    ],
+  ])('after %s, a script-made store link opens %p times', async (_name, opened: number, before) => {
+    renderApp();
+    act(() => void fire('onLoadStart', { url: `https://${HOST}/` }));
+    before();
+    act(() => void fire('onShouldStartLoadWithRequest', request(store)));
+    await act(flush);
+    expect(openURL).toHaveBeenCalledTimes(opened);
+    expect(screen.queryByText('Buka aplikasi lain?') !== null).toBe(opened === 0);
+  });
+});
+
+it("steps back past a form's result when the engine declines to send it again", async () => {
+  renderApp();
+  const result = { url: `https://${HOST}/hasil`, canGoBack: true };
+  act(() => void fire('onLoadStart', result));
+  await act(async () => {
+    fire('onResendDeclined', result);
+    await flush();
+  });
+  expect(engine.goBack).toHaveBeenCalledTimes(1);
+  expect(screen.queryByText('Coba Lagi')).toBeNull();
 });

@@ -84,6 +84,27 @@ it('takes a patch that marks nothing as one it cannot check', () => {
   ]);
 });
 
+it('leaves out a mark that a later patch takes out again', () => {
+  write(
+    'patches/lib+1.0.0+002+rewords.patch',
+    `diff --git a/node_modules/lib/b.js b/node_modules/lib/b.js
+--- a/node_modules/lib/b.js
++++ b/node_modules/lib/b.js
+@@ -1,2 +1,2 @@
+-// Patched: the other file
++// Patched: b, in other words
+ x();
+`,
+  );
+  write('node_modules/lib/A.java', "// Patched: it's the 'one' with a \\ in it.");
+  write('node_modules/lib/b.js', '// Patched: b, in other words\nx();');
+  expect(unappliedPatches(dir)).toEqual([]);
+  write('node_modules/lib/b.js', '// Patched: the other file\nx();');
+  expect(unappliedPatches(dir)).toEqual([
+    { patch: 'lib+1.0.0+002+rewords', path: 'node_modules/lib/b.js' },
+  ]);
+});
+
 it("finds every one of the project's own patches in node_modules", () => {
   expect(readPatchMarks(ROOT).length).toBeGreaterThan(0);
   expect(unappliedPatches(ROOT)).toEqual([]);

@@ -99,8 +99,16 @@ describe('the sheet', () => {
 });
 
 /** The page's script in a document of its own: a top document of the site unless told. */
-function pageWithScript(options: { isTop?: boolean; host?: string; isActive?: boolean } = {}) {
+function pageWithScript(
+  options: { isTop?: boolean; host?: string; isActive?: boolean; isTapped?: boolean } = {},
+) {
   const sent: { temburaShare: { id: number } & Record<string, unknown> }[] = [];
+  const listeners: Record<string, ((event: { isTrusted: boolean }) => void)[]> = {};
+  /** The user's tap as the document sees it: a press, then its click. */
+  const tap = (isTrusted = true) => {
+    for (const type of ['pointerdown', 'click'])
+      for (const listener of listeners[type] ?? []) listener({ isTrusted });
+  };
   const navigator: Record<string, unknown> = {
     userActivation: { isActive: options.isActive ?? true },
   };
@@ -113,7 +121,9 @@ function pageWithScript(options: { isTop?: boolean; host?: string; isActive?: bo
     isTop: options.isTop ?? true,
     location: { protocol: 'https:', hostname: host },
     document: { baseURI: `https://${host}/artikel/` },
-    addEventListener: () => undefined,
+    addEventListener: (type: string, listener: (event: { isTrusted: boolean }) => void) => {
+      (listeners[type] ??= []).push(listener);
+    },
     URL,
     DOMException,
     TypeError,
@@ -130,8 +140,11 @@ function pageWithScript(options: { isTop?: boolean; host?: string; isActive?: bo
       sent.at(-1)!.temburaShare.id,
       outcome,
     );
-  return { navigator, sent, settle, share: navigator.share as Share | undefined };
+  if (options.isTapped !== false) tap();
+  return { navigator, sent, settle, tap, share: navigator.share as Share | undefined };
 }
+
+type Page = ReturnType<typeof pageWithScript>;
 
 const errorName = (promise: Promise<unknown>) =>
   promise.then(
@@ -168,6 +181,39 @@ describe("the page's navigator.share", () => {
     expect(page.sent).toEqual([]);
   });
 
+  it.each<[string, { isTapped?: boolean }, (p: Page) => void]>([
+    ['no tap at all', { isTapped: false }, () => undefined],
+    ['a tap the page made itself', { isTapped: false }, (p: Page) => p.tap(false)],
+    // The engine's activation lasts 5 s after the tap, whatever a share did with it.
+    ['a tap already spent on a share', {}, (p: Page) => p.settle('shared')],
+    ['a tap spent on a share the user closed', {}, (p: Page) => p.settle('dismissed')],
+  ])(
+    'refuses a share after %s, though the engine says the user is active',
+    async (_name, options, before) => {
+      const page = pageWithScript({ isActive: true, ...options });
+      const first = options.isTapped === false ? undefined : errorName(page.share!({ text: 'a' }));
+      before(page);
+      await first;
+      const sent = page.sent.length;
+      const again = errorName(page.share!({ text: 'lagi' }));
+      if (page.sent.length > sent) page.settle('shared');
+      expect(await again).toBe('NotAllowedError');
+      expect(page.sent).toHaveLength(sent);
+    },
+  );
+
+  it('one tap, one sheet: a page that shares again whenever the last settles gets one', async () => {
+    const page = pageWithScript();
+    const outcomes: string[] = [];
+    for (let i = 0; i < 20; i++) {
+      const shared = errorName(page.share!({ text: `ke-${i}` }));
+      if (page.sent.length > i) page.settle('shared');
+      outcomes.push(await shared);
+    }
+    expect(page.sent).toHaveLength(1);
+    expect(outcomes.filter((o) => o === 'resolved')).toHaveLength(1);
+  });
+
   it.each([
     ['shared', 'resolved'],
     ['dismissed', 'AbortError'],
@@ -193,6 +239,7 @@ describe("the page's navigator.share", () => {
     expect(await errorName(page.share!({ text: 'b' }))).toBe('InvalidStateError');
     page.settle('shared');
     expect(await first).toBe('resolved');
+    page.tap();
     const second = errorName(page.share!({ text: 'c' }));
     page.settle('shared');
     expect(await second).toBe('resolved');

@@ -51,15 +51,31 @@ describe('the identity lists hosts that stay in', () => {
   });
 });
 
+describe('links from other apps', () => {
+  it.each([
+    [LOGIN, true],
+    [THREE_D_SECURE, true],
+    [LOGIN, false],
+    [THREE_D_SECURE, false],
+  ])('never load %s (at start: %s), and go to no app', async (link, isAtStart) => {
+    const phone = new Phone();
+    if (!isAtStart) await phone.settle();
+    const key = phone.state.webViewKey;
+    phone.state.onLinkOpened(link, isAtStart);
+    await phone.settle();
+    expect(phone.state.webViewKey).toBe(key);
+    expect(phone.engine.history.map((e) => e.url)).toEqual([`https://${HOST}/`]);
+    expect(phone.launches).toEqual([]);
+  });
+});
+
 describe('on a host that stays in', () => {
   async function signingIn() {
     const phone = new Phone();
     await phone.settle();
-    phone.state.onPageTouched();
-    phone.engine.navigate(`https://${HOST}/masuk`, []);
+    phone.tapLink(`https://${HOST}/masuk`);
     await phone.settle();
-    phone.state.onPageTouched();
-    phone.engine.navigate(LOGIN, []);
+    phone.tapLink(LOGIN);
     await phone.settle();
     return phone;
   }
@@ -68,8 +84,7 @@ describe('on a host that stays in', () => {
     const phone = await signingIn();
     expect(phone.engine.currentUrl).toBe(LOGIN);
     expect(phone.handOffs).toEqual([]);
-    phone.state.onPageTouched();
-    phone.engine.navigate('https://other.example/help', []);
+    phone.tapLink('https://other.example/help');
     await phone.settle();
     expect(phone.handOffs).toEqual(['https://other.example/help']);
     expect(phone.engine.currentUrl).toBe(LOGIN);

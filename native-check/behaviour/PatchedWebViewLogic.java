@@ -2,6 +2,7 @@ import android.Manifest;
 import android.app.Activity;
 import android.content.pm.PackageManager;
 import android.net.Uri;
+import android.os.Message;
 import android.webkit.GeolocationPermissions;
 import android.webkit.ValueCallback;
 import android.webkit.WebResourceRequest;
@@ -15,6 +16,7 @@ import com.facebook.react.bridge.ReactApplicationContext;
 import com.facebook.react.modules.core.PermissionAwareActivity;
 import com.facebook.react.modules.core.PermissionListener;
 import com.facebook.react.uimanager.ThemedReactContext;
+import com.facebook.react.uimanager.UIManagerHelper;
 import com.reactnativecommunity.webview.RNCWebChromeClient;
 import com.reactnativecommunity.webview.RNCWebView;
 import com.reactnativecommunity.webview.RNCWebViewClient;
@@ -43,6 +45,12 @@ public class PatchedWebViewLogic {
 
     // Made without its constructor: no field initializers run.
     List<String> evaluated;
+    String url;
+
+    @Override
+    public String getUrl() {
+      return url;
+    }
 
     @Override
     public ThemedReactContext getThemedReactContext() {
@@ -199,6 +207,30 @@ public class PatchedWebViewLogic {
       expect(name + ": granted", Boolean.TRUE.equals(answer.allow), (boolean) c[3]);
     }
 
+    // The prompt dismissed (Android answers with no results): the page is told no.
+    ContextCompat.granted.clear();
+    TestActivity dismissing = new TestActivity();
+    ThemedReactContext.activity = dismissing;
+    Answer dismissed = new Answer();
+    RNCWebChromeClient chrome = new RNCWebChromeClient(view);
+    chrome.onGeolocationPermissionsShowPrompt("https://" + h, dismissed);
+    if (dismissing.listener != null) dismissing.listener.onRequestPermissionsResult(3, new String[0], new int[0]);
+    expect("dismissed prompt: answered as refused", Boolean.FALSE.equals(dismissed.allow), true);
+
+    // A second request while the first waits: the first is told no, the second gets the user's answer.
+    TestActivity replacing = new TestActivity();
+    ThemedReactContext.activity = replacing;
+    chrome = new RNCWebChromeClient(view);
+    Answer first = new Answer();
+    Answer second = new Answer();
+    chrome.onGeolocationPermissionsShowPrompt("https://" + h, first);
+    chrome.onGeolocationPermissionsShowPrompt("https://maps." + h, second);
+    expect("replaced prompt: the first answered as refused", Boolean.FALSE.equals(first.allow), true);
+    if (replacing.listener != null) {
+      replacing.listener.onRequestPermissionsResult(3, new String[] {fine, coarse}, new int[] {yes, yes});
+    }
+    expect("replaced prompt: the second granted", Boolean.TRUE.equals(second.allow), true);
+
     // The events JavaScript gets: what the bridge module receives, in order.
     List<Map<?, ?>> events = new ArrayList<>();
     Class<?> messaging = Class.forName("com.reactnativecommunity.webview.RNCWebViewMessagingModule");
@@ -252,6 +284,34 @@ public class PatchedWebViewLogic {
       }
     }
 
+    // A frame posts an ArrayBuffer: dropped, no exception on the UI thread.
+    events.clear();
+    String thrown = null;
+    try {
+      WebViewCompat.listener.onPostMessage(view, new WebMessageCompat(new byte[1]), Uri.parse("https://ads.example"), false, null);
+    } catch (RuntimeException e) {
+      thrown = e.toString();
+    }
+    expect("an ArrayBuffer message throws nothing" + (thrown == null ? "" : " (" + thrown + ")"), thrown == null, true);
+    expect("an ArrayBuffer message is dropped", events.isEmpty(), true);
+
+    // A reload of a form's result: not sent again, and JavaScript hears of it.
+    UIManagerHelper.dispatched.clear();
+    ((TestWebView) view).url = "https://" + h + "/hasil";
+    Message dontResend = new Message();
+    Message resend = new Message();
+    client.onFormResubmission(view, dontResend, resend);
+    expect("resubmission: declined", dontResend.isSent && !resend.isSent, true);
+    boolean isReported = UIManagerHelper.dispatched.size() == 1
+      && "topResendDeclined".equals(UIManagerHelper.dispatched.get(0).getEventName());
+    expect("resubmission: reported as topResendDeclined", isReported, true);
+    if (isReported) {
+      Field data = UIManagerHelper.dispatched.get(0).getClass().getDeclaredField("mEventData");
+      data.setAccessible(true);
+      Map<?, ?> fields = (JavaMap) data.get(UIManagerHelper.dispatched.get(0));
+      expect("resubmission: the page's address", ("https://" + h + "/hasil").equals(fields.get("url")), true);
+    }
+
     // Document-start scripts: registered with the engine where it can, replaced on change.
     Field handlers = RNCWebView.class.getDeclaredField("documentStartScriptHandlers");
     handlers.setAccessible(true);
@@ -285,7 +345,7 @@ public class PatchedWebViewLogic {
     }
 
     int count = rules.length + origins.length + 1 + prompts.length + requests.length + 1
-      + messages.length + 3 + 1 + pages.length;
+      + 3 + messages.length + 2 + 3 + 3 + 1 + pages.length;
     if (!failures.isEmpty()) {
       System.err.println("patched web view logic:\n- " + String.join("\n- ", failures));
       System.exit(1);

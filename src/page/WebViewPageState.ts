@@ -9,6 +9,7 @@ import { TEXTS } from '../app/config';
 import * as navigation from './navigation';
 import type { NavigationAction, NavigationPolicy, UrlLauncher } from './navigation';
 import { ForeignVisits, type HistoryFlags } from './foreignVisits';
+import { UserGestures } from './gestures';
 import { fireAndForget, Observable } from './observable';
 import { PullToRefreshController, REFRESH_CONTROL_LOOK } from './pullToRefresh';
 import { RendererLosses } from './rendererLoss';
@@ -23,8 +24,7 @@ export type PageServices = {
   now?(): number;
 };
 
-/** A touch of the page this recent makes a navigation the user's (Chrome's activation window). */
-export const USER_ACTIVATION_MS = 5000;
+export { USER_ACTIVATION_MS } from './gestures';
 
 /** A hand-off the page made without the user's gesture, waiting for the user's word. */
 export type HandOffQuestion = { url: string; appName: string };
@@ -80,9 +80,7 @@ export class _WebViewPageState extends Observable implements WebViewEvents {
   private readonly rendererLosses: RendererLosses;
   /** Top-level pages committed so far, so that a late step can tell it is late. */
   private commits = 0;
-  private lastTouchAt: number | undefined;
-  /** The last request the engine said came with a gesture, while it may be handed off. */
-  private gestureRequest: { url: string; at: number } | undefined;
+  private readonly gestures = new UserGestures(() => this.now());
   private readonly recentHandOffs = new navigation.RecentHandOffs(() => this.now());
   private readonly visits: ForeignVisits;
   private pendingExitAnswer: ((leave: boolean) => void) | undefined;
@@ -145,6 +143,16 @@ export class _WebViewPageState extends Observable implements WebViewEvents {
       else this.setState({ _hasError: true, _errorMessage: error.description });
     }
     this._removeSplash();
+  };
+
+  /**
+   * A reload of a form's result sent nothing: for the user, that page failed
+   * to load as a history step onto it does, so the pull ends and the page
+   * before it stands in. Nor is the engine's error page of a form that failed
+   * left on screen once a retry has taken its overlay away.
+   */
+  readonly onResendDeclined = (url: string): void => {
+    this.onLoadError({ url, isForMainFrame: true }, { description: NOT_SENT_AGAIN });
   };
 
   /**
@@ -212,8 +220,12 @@ export class _WebViewPageState extends Observable implements WebViewEvents {
 
   /** A finger came down on the page: whatever it starts is a new action. */
   readonly onPageTouched = (): void => {
-    this.lastTouchAt = this.now();
     this.visits.onUserAction();
+  };
+
+  /** A finger came down and up on one spot (a tap, not a scroll): the user's gesture. */
+  readonly onPageTapped = (): void => {
+    this.gestures.onTapped();
   };
 
   /** The renderer died: make the view anew, unless it keeps dying. */
@@ -244,7 +256,7 @@ export class _WebViewPageState extends Observable implements WebViewEvents {
   /** The answer at once, and the hand-off it starts (if this request makes one). */
   private route(action: NavigationAction): { policy: NavigationPolicy; handOff: Promise<void> } {
     const { url } = action;
-    const hasGesture = action.hasGesture === true || this.hasRecentTouch();
+    const hasGesture = action.hasGesture === true || this.gestures.hasRecentTap();
     const decision = navigation.decideNavigation({ ...action, hasGesture });
     if (decision.policy === 'allow') {
       if (isMainFrameRequest(action)) this.visits.onRequestAllowed();
@@ -255,7 +267,9 @@ export class _WebViewPageState extends Observable implements WebViewEvents {
       return { policy: 'cancel', handOff: Promise.resolve() };
     }
     const requested = navigation.requestedUrl(url);
-    if (action.hasGesture === true) this.gestureRequest = { url: requested, at: this.now() };
+    if (typeof action.hasGesture === 'boolean') {
+      this.gestures.onRequestFlagged(requested, action.hasGesture);
+    }
     return { policy: 'cancel', handOff: this.visits.onRequestCancelled(requested) };
   }
 
@@ -265,10 +279,7 @@ export class _WebViewPageState extends Observable implements WebViewEvents {
    * once, a question first, a page here, or nothing. True when it is dealt with.
    */
   private async handOff(url: string): Promise<boolean> {
-    const gesture = this.gestureRequest;
-    const hasGesture =
-      this.hasRecentTouch() ||
-      (gesture?.url === url && this.now() - gesture.at < USER_ACTIVATION_MS);
+    const hasGesture = this.gestures.isUserGesture(url);
     const decision = navigation.decideNavigation({ url, isForMainFrame: true, hasGesture });
     if (decision.policy === 'allow' || decision.handOffUrl === undefined) return false;
     if (decision.isConfirmationNeeded) {
@@ -278,15 +289,19 @@ export class _WebViewPageState extends Observable implements WebViewEvents {
     // A gesture opens one app: a script that tries another right after is asked about.
     const withoutGesture = navigation.decideNavigation({ url, isForMainFrame: true });
     if (hasGesture && withoutGesture.policy === 'cancel' && withoutGesture.isConfirmationNeeded) {
-      this.lastTouchAt = undefined;
-      this.gestureRequest = undefined;
+      const unspend = this.gestures.spend();
+      const isOpened = await this._openExternal(decision.handOffUrl);
+      // A tap that opened nothing may be tried again.
+      if (!isOpened) unspend();
+      return isOpened;
     }
     return this._openExternal(decision.handOffUrl);
   }
 
   private askHandOff(url: string): void {
-    // One question at a time; a page that keeps trying is not heard meanwhile.
-    if (this.handOffQuestion || this.isExitDialogOpen) return;
+    // One question at a time; a page that keeps trying is not heard meanwhile,
+    // nor after the user's "no" until the next tap, whatever it does meanwhile.
+    if (this.handOffQuestion || this.isExitDialogOpen || this.gestures.isQuestionHeld) return;
     this._removeSplash();
     this.setState({ handOffQuestion: { url, appName: navigation.handOffTargetName(url) } });
   }
@@ -296,12 +311,13 @@ export class _WebViewPageState extends Observable implements WebViewEvents {
     const question = this.handOffQuestion;
     if (!question) return;
     this.setState({ handOffQuestion: undefined });
-    if (isOpening === true) void this._openExternal(question.url);
+    if (isOpening === true) {
+      void this._openExternal(question.url);
+      return;
+    }
+    // A "no" holds until the next tap: the gesture that may still be live opens nothing either.
+    this.gestures.onRefused();
   };
-
-  private hasRecentTouch(): boolean {
-    return this.lastTouchAt !== undefined && this.now() - this.lastTouchAt < USER_ACTIVATION_MS;
-  }
 
   async _openExternal(url: string): Promise<boolean> {
     return navigation._openExternal(this.services.launcher, url, {
@@ -314,11 +330,13 @@ export class _WebViewPageState extends Observable implements WebViewEvents {
   /**
    * The app was opened with a link, at start or while running: a navigation
    * like any other. A page of the site loads here; anything else is dropped,
-   * not handed on, as no tap of the user's chose another app for it.
+   * not handed on, as no tap of the user's chose another app for it. Hosts
+   * the site lets stay in are for its own navigation, not for other apps'
+   * links (a payment page opened over the user's page).
    */
   readonly onLinkOpened = (url: string, isAtStart: boolean): void => {
     if (this.isExitDialogOpen) this.onExitDialogClosed(undefined);
-    if (navigation.decideNavigation({ url, isForMainFrame: true }).policy !== 'allow') return;
+    if (!navigation.isSitePage(url)) return;
     this.visits.onUserAction();
     const isNothingShown = isAtStart && !this._splashRemoved;
     if (isNothingShown || this._hasError || !this._controller) {

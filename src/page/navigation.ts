@@ -133,6 +133,11 @@ export function isLoadedInApp(url: string): boolean {
   return destination(url).kind === 'inApp';
 }
 
+/** Whether the URL is a page of the site's own (its domains), not of a host it lets stay in. */
+export function isSitePage(url: string): boolean {
+  return isLoadedInApp(url) && !isStayInHost(parseUrl(url).host);
+}
+
 /**
  * The whole policy as one synchronous answer, so that engines which cannot
  * wait (Android gives the app 250 ms) can answer at once and hand off after.

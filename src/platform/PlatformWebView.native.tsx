@@ -1,7 +1,8 @@
 import { memo, useEffect, useMemo, useRef, useState } from 'react';
-import { RefreshControl, StyleSheet } from 'react-native';
+import { RefreshControl, StyleSheet, type GestureResponderEvent } from 'react-native';
 import WebView, { type WebViewProps } from 'react-native-webview';
 
+import { TapDetector, type TouchPoint } from '../page/gestures';
 import { useSelected } from '../page/useSelected';
 import { planWebView, type PageHost, type WebViewPlan } from '../page/webViewPlan';
 import { fileHandOff } from './fileHandOff';
@@ -43,6 +44,7 @@ export function PlatformWebView({
 }: PlatformWebViewProps) {
   const isRefreshing = useSelected(refreshController, () => refreshController.isRefreshing());
   const [isAtTop, setIsAtTop] = useState(true);
+  const [taps] = useState(() => new TapDetector());
   const { look } = refreshController;
 
   return (
@@ -53,8 +55,16 @@ export function PlatformWebView({
       enabled={look.isEnabled && isAtTop}
       colors={[look.indicatorColor]}
       progressBackgroundColor={look.indicatorBackgroundColor}
-      // Touches on the native web view bubble here too: each starts a new user action.
-      onTouchStart={events.onPageTouched}
+      // Touches on the native web view bubble here too: each starts a new user action,
+      // and one that lifts where it came down is a tap.
+      onTouchStart={(event) => {
+        taps.onTouchStart(touchPoint(event));
+        events.onPageTouched?.();
+      }}
+      onTouchEnd={(event) => {
+        if (taps.onTouchEnd(touchPoint(event))) events.onPageTapped?.();
+      }}
+      onTouchCancel={() => taps.onTouchCancel()}
     >
       <Engine
         initialUrl={initialUrl}
@@ -64,6 +74,11 @@ export function PlatformWebView({
       />
     </RefreshControl>
   );
+}
+
+function touchPoint(event: GestureResponderEvent | undefined): TouchPoint {
+  const touch = event?.nativeEvent;
+  return { x: touch?.pageX ?? NaN, y: touch?.pageY ?? NaN, fingers: touch?.touches?.length ?? 0 };
 }
 
 type EngineProps = Pick<PlatformWebViewProps, 'initialUrl' | 'settings' | 'events'> & {
@@ -185,6 +200,9 @@ function androidHandlers(
       return policy === 'allow';
     },
     onRenderProcessGone: () => events.onRenderProcessGone?.(),
+    // Patched library: the engine declined to send a form again.
+    onResendDeclined: ({ nativeEvent }: NativeEvent<'onResendDeclined'>) =>
+      events.onResendDeclined?.(nativeEvent.url),
     onMessage: ({ nativeEvent }: NativeEvent<'onMessage'>) => {
       // The engine gives the sender's origin (the page's address on old engines).
       const isTopFrame = (nativeEvent as { isTopFrame?: unknown }).isTopFrame;

@@ -50,6 +50,7 @@ export function PlatformWebView({ initialUrl, refreshController, events }: Platf
       decide: (action) => events.onNavigationRequested(action),
       pull: refreshController.onPulled,
       touched: () => events.onPageTouched?.(),
+      tapped: () => events.onPageTapped?.(),
     };
     events.onCreated(hostController);
     return () => {

@@ -17,9 +17,14 @@ type SharingModule = {
   shareAsync(uri: string, options: { mimeType: string; dialogTitle: string }): Promise<void>;
 };
 
+/** Files handed over so far in this process: with the time, a folder name no other file has. */
+let handedOver = 0;
+
 /**
  * A file the page made goes to the system's share sheet, from where the user
- * saves it (Files, Drive) or sends it on: no storage permission needed.
+ * saves it (Files, Drive) or sends it on: no storage permission needed. Each
+ * gets a folder of its own, so that two files of one name (two receipts)
+ * never overwrite each other while a share target may still be reading one.
  */
 export const fileHandOff: FileHandOff = {
   async offer(file: DownloadedFile) {
@@ -28,7 +33,8 @@ export const fileHandOff: FileHandOff = {
       const files = requireOptionalNativeModule<FileSystemModule>('ExponentFileSystem');
       const sharing = requireOptionalNativeModule<SharingModule>('ExpoSharing');
       if (!files?.cacheDirectory) return;
-      const folder = `${files.cacheDirectory}unduhan/`;
+      handedOver += 1;
+      const folder = `${files.cacheDirectory}unduhan/${Date.now().toString(36)}-${handedOver}/`;
       await files.makeDirectoryAsync(folder, { intermediates: true });
       const uri = folder + encodeURIComponent(file.name);
       await files.writeAsStringAsync(uri, file.base64, { encoding: 'base64' });

@@ -32,6 +32,8 @@ export type WebViewBridge = {
   decide(action: NavigationAction): Promise<NavigationPolicy>;
   pull(): void;
   touched(): void;
+  /** A finger (the mouse) came down and up on one spot of the page. */
+  tapped(): void;
 };
 
 export type SystemBridge = { back(): void };

@@ -45,8 +45,12 @@ export type WebViewEvents = {
   onPageStarted?(url: string, history: HistoryFlags): void;
   /** A finger came down on the page. */
   onPageTouched?(): void;
+  /** A finger came down and up on one spot of the page: a tap, not a scroll. */
+  onPageTapped?(): void;
   /** The engine's renderer died; the view is dead until it is made anew. */
   onRenderProcessGone?(): void;
+  /** The engine declined to send a form again (a reload of a POST's result): nothing loads. */
+  onResendDeclined?(url: string): void;
 };
 
 export type PlatformWebViewProps = {

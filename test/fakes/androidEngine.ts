@@ -10,14 +10,18 @@
 //   onLoad; a failed load reports onLoad, then onError, and its error page
 //   stays in history (a reload or a step back tries the URL again);
 // - a form's POST is not asked; a history step back or forward onto its
-//   result is not sent again and fails with net::ERR_CACHE_MISS, and a reload
-//   of it does nothing (the web view's default answer to a resubmission);
+//   result is not sent again and fails with net::ERR_CACHE_MISS; a reload of
+//   it (or of its failure) asks onFormResubmission, which the patched library
+//   answers don't-resend and reports as onResendDeclined: nothing loads;
 // - schemes other than http(s) fail with net::ERR_UNKNOWN_URL_SCHEME;
 // - frames ask only for schemes other than http(s) and about: (an ad that
 //   sets location = 'market:…'); they load http(s) pages without asking, and
 //   a frame's failures are not reported. With the library's patch each
 //   request says whether it is the top document's and whether a gesture led
-//   to it; without it, neither;
+//   to it; without it, neither. The gesture is Chromium's transient user
+//   activation: a tap (not a scroll) raises it for 5 s, and no navigation
+//   spends it, so a script's navigation in that time is flagged too;
+// - a site page that answers 204 commits nothing and reports nothing;
 // - the app's commands (stop, back, reload, load) take effect after the
 //   reports already on their way;
 // - a dead renderer ignores everything; the page state makes a new view.
@@ -37,6 +41,9 @@ export type Hop = {
 
 type Entry = { url: string; hasFailed: boolean; isPost?: boolean };
 
+/** How long Chromium's user activation lasts after a tap. */
+const ACTIVATION_MS = 5000;
+
 /** What the library's events carry about a request. */
 export type RequestFlags = 'patched' | 'absent';
 
@@ -49,6 +56,8 @@ export type Response =
   | { kind: 'status'; code: number; phrase: string }
   /** The page kills the renderer each time it loads. */
   | { kind: 'killsRenderer' }
+  /** 204: the engine asked, and nothing commits. */
+  | { kind: 'noContent' }
   /** Nothing answers: the phone is offline. */
   | { kind: 'unreachable' };
 
@@ -63,6 +72,8 @@ export class AndroidEngine {
   /** canGoBack of the last report, as the app's controller answers it. */
   private lastCanGoBack = false;
   private commands: (() => void)[] = [];
+  /** When the user last tapped the page: the engine's transient activation. */
+  private activatedAt = -Infinity;
   readonly controller: WebViewController;
 
   constructor(
@@ -70,6 +81,7 @@ export class AndroidEngine {
     private readonly web: Web,
     private readonly tick: () => void,
     private readonly requestFlags: RequestFlags = 'absent',
+    private readonly now: () => number = () => 0,
   ) {
     const later = (command: () => void) => async (): Promise<void> => {
       this.commands.push(command);
@@ -102,6 +114,26 @@ export class AndroidEngine {
   /** The user taps a link (hasGesture), or the page's script navigates. */
   navigate(url: string, hops: readonly Hop[], hasGesture = true): void {
     this.ask(url, hops, 0, hasGesture);
+  }
+
+  /** The user taps the page (anywhere, a link or not): the page is active for 5 s. */
+  userTapped(): void {
+    this.activatedAt = this.now();
+  }
+
+  /** The page's script navigates: flagged as a gesture within 5 s of a tap. */
+  scriptNavigate(url: string, hops: readonly Hop[] = []): void {
+    this.navigate(url, hops, this.now() - this.activatedAt < ACTIVATION_MS);
+  }
+
+  /** The page's history.pushState or replaceState: doUpdateVisitedHistory, reported as onLoadStart. */
+  rewriteAddress(url: string, isPush: boolean): void {
+    if (this.isDead) return;
+    if (isPush) this.commit(url, true);
+    else {
+      this.history[this.index] = { url, hasFailed: false };
+      this.report('onLoadStart', () => this.state.onPageStarted(url, this.historyFlags()));
+    }
   }
 
   /** The user sends a form: a POST, which the engine does not ask about. */
@@ -179,12 +211,13 @@ export class AndroidEngine {
       return;
     }
     const response = this.web(url);
+    if (response.kind === 'noContent') return;
     if (response.kind === 'redirect') {
       this.ask(response.to, hops, hop + 1, hasGesture);
       return;
     }
     if (response.kind === 'unreachable') {
-      this.fail(url, 'net::ERR_INTERNET_DISCONNECTED', isNew);
+      this.fail(url, 'net::ERR_INTERNET_DISCONNECTED', isNew, isPost);
       return;
     }
     this.commit(url, isNew, false, isPost);
@@ -193,15 +226,7 @@ export class AndroidEngine {
       this.killRenderer();
       return;
     }
-    if (response.kind === 'rewrite') {
-      if (response.isPush) this.commit(response.to, true);
-      else {
-        this.history[this.index] = { url: response.to, hasFailed: false };
-        this.report('onLoadStart', () =>
-          this.state.onPageStarted(response.to, this.historyFlags()),
-        );
-      }
-    }
+    if (response.kind === 'rewrite') this.rewriteAddress(response.to, response.isPush);
     if (response.kind === 'status') {
       this.report('onHttpError', () =>
         this.state.onHttpError(
@@ -214,8 +239,8 @@ export class AndroidEngine {
     this.report('onLoad', () => this.state.onLoadFinished(this.currentUrl ?? url));
   }
 
-  private fail(url: string, description: string, isNew: boolean): void {
-    this.commit(url, isNew, true);
+  private fail(url: string, description: string, isNew: boolean, isPost = false): void {
+    this.commit(url, isNew, true, isPost);
     this.report('onLoad', () => this.state.onLoadFinished(url));
     this.report('onError', () =>
       this.state.onLoadError({ url, isForMainFrame: true }, { description }),
@@ -258,8 +283,11 @@ export class AndroidEngine {
   }
 
   private reload(): void {
-    // The engine asks whether to send the form again; the library's answer is no.
-    if (this.index >= 0 && !this.history[this.index]?.isPost) this.revisit();
+    const entry = this.history[this.index];
+    if (!entry) return;
+    if (!entry.isPost) return this.revisit();
+    // The engine asks whether to send the form again; the library declines and says so.
+    this.report('onResendDeclined', () => this.state.onResendDeclined(entry.url));
   }
 
   /** A history step or reload: not asked, loaded (or failed) again in place. */

@@ -11,6 +11,8 @@ export const START = `https://${HOST}/`;
 export const KILLS_RENDERER = `https://${HOST}/berat`;
 /** Where the site's search form posts; the result comes straight from the POST. */
 export const FORM_RESULT = `https://${HOST}/hasil`;
+/** A page of the site that answers 204 No Content: asked for, nothing commits. */
+export const NO_CONTENT = `https://${HOST}/kosong`;
 export const FALLBACK_TO_SITE = `intent://scan/#Intent;scheme=zxing;S.browser_fallback_url=https%3A%2F%2F${HOST}%2Fscan;end`;
 
 /** Apps on the phone: a browser and WhatsApp; no phone app, no scanner. */
@@ -20,6 +22,7 @@ const web =
   (isStartOffSite: boolean): Web =>
   (url) => {
     if (url === KILLS_RENDERER) return { kind: 'killsRenderer' };
+    if (url === NO_CONTENT) return { kind: 'noContent' };
     if (url === START && isStartOffSite) return { kind: 'redirect', to: 'https://other.example/' };
     if (url === `https://${HOST}/keluar`)
       return { kind: 'redirect', to: 'https://other.example/dari-situs' };
@@ -42,6 +45,10 @@ export class Phone {
   readonly loads: string[] = [];
   /** The phone has no connection: nothing answers. */
   isOffline = false;
+  /** Pages that redirect elsewhere the next time they are asked for, and then not. */
+  readonly redirectsOnce = new Map<string, string>();
+  /** How the next web view's first load goes, instead of the start's hops. */
+  nextViewHops: readonly Hop[] | undefined;
   readonly services;
   readonly state;
   engine: AndroidEngine;
@@ -78,14 +85,20 @@ export class Phone {
       this.state,
       (url) => {
         this.loads.push(url);
-        return this.isOffline ? { kind: 'unreachable' } : site(url);
+        if (this.isOffline) return { kind: 'unreachable' };
+        const to = this.redirectsOnce.get(url);
+        if (to === undefined) return site(url);
+        this.redirectsOnce.delete(url);
+        return { kind: 'redirect', to };
       },
       () => {
         this.clock += 20;
       },
       this.requestFlags,
+      () => this.clock,
     );
-    engine.start(this.state.webViewUrl, this.startHops);
+    engine.start(this.state.webViewUrl, this.nextViewHops ?? this.startHops);
+    this.nextViewHops = undefined;
     return engine;
   }
 
@@ -97,6 +110,24 @@ export class Phone {
       this.webViewKey = this.state.webViewKey;
       this.engine = this.newEngine();
     }
+  }
+
+  /** The user taps the page: a new action, and a gesture. */
+  tap(): void {
+    this.state.onPageTouched();
+    this.state.onPageTapped();
+    this.engine.userTapped();
+  }
+
+  /** The user taps a link of the page. */
+  tapLink(url: string, hops: readonly Hop[] = []): void {
+    this.tap();
+    this.engine.navigate(url, hops, true);
+  }
+
+  /** The user scrolls the page: a finger comes down, moves and lifts elsewhere. */
+  scroll(): void {
+    this.state.onPageTouched();
   }
 
   /** Time passes with nothing done. */

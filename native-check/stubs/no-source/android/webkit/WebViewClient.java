@@ -14,4 +14,5 @@ public class WebViewClient {
   @Deprecated public void onReceivedError(WebView view, int errorCode, String description, String failingUrl) { throw null; }
   public void onReceivedHttpError(WebView view, WebResourceRequest request, WebResourceResponse errorResponse) { throw null; }
   public boolean onRenderProcessGone(WebView view, RenderProcessGoneDetail detail) { throw null; }
+  public void onFormResubmission(WebView view, android.os.Message dontResend, android.os.Message resend) { throw null; }
 }
