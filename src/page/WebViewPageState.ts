@@ -9,6 +9,7 @@ import { TEXTS } from '../app/config';
 import * as navigation from './navigation';
 import type { NavigationAction, NavigationPolicy, UrlLauncher } from './navigation';
 import { ForeignVisits, type HistoryFlags } from './foreignVisits';
+import { isFormSubmission } from './formAnswers';
 import { fireAndForget, Observable } from './observable';
 import { PullToRefreshController, REFRESH_CONTROL_LOOK } from './pullToRefresh';
 import { RendererLosses } from './rendererLoss';
@@ -43,6 +44,7 @@ type StatePatch = Partial<
     | '_progress'
     | '_hasError'
     | '_errorMessage'
+    | 'failedRequest'
     | 'isExitDialogOpen'
     | 'webViewKey'
     | 'handOffQuestion'
@@ -60,6 +62,8 @@ export class _WebViewPageState extends Observable implements WebViewEvents {
   _progress = 0.0;
   _hasError = false;
   _errorMessage: string | undefined = undefined;
+  /** The request whose failure the overlay shows; absent for the app's own texts. */
+  failedRequest: ResourceRequest | undefined = undefined;
   _splashRemoved = false;
   readonly _settings: Readonly<WebViewSettings> = buildWebViewSettings();
 
@@ -114,6 +118,8 @@ export class _WebViewPageState extends Observable implements WebViewEvents {
   }
 
   setState(patch: StatePatch): void {
+    // A new text on the overlay stands for its own failure, or for none.
+    if ('_errorMessage' in patch && !('failedRequest' in patch)) this.failedRequest = undefined;
     Object.assign(this, patch);
     this.notify();
   }
@@ -142,7 +148,13 @@ export class _WebViewPageState extends Observable implements WebViewEvents {
     this.endRefreshing();
     if (request.isForMainFrame === true && !this.visits.onMainFrameFailed(request.url)) {
       if (error.description === NOT_SENT_AGAIN) this.stepPastUnsentPage(error.description);
-      else this.setState({ _hasError: true, _errorMessage: error.description });
+      else {
+        this.setState({
+          _hasError: true,
+          _errorMessage: error.description,
+          failedRequest: request,
+        });
+      }
     }
     this._removeSplash();
   };
@@ -166,16 +178,23 @@ export class _WebViewPageState extends Observable implements WebViewEvents {
     });
   }
 
+  /**
+   * An error status for a page load covers the page; one that answers a form
+   * (a wrong password, an invalid field) is the site's own page about what
+   * the user sent, shown as a browser shows it.
+   */
   readonly onHttpError = (request: ResourceRequest, response: HttpResponse): void => {
     const code = response.statusCode ?? 0;
     if (
       request.isForMainFrame === true &&
       code >= 400 &&
-      !this.visits.onMainFrameFailed(request.url)
+      !this.visits.onMainFrameFailed(request.url) &&
+      !isFormSubmission(request.method)
     ) {
       this.setState({
         _hasError: true,
         _errorMessage: `HTTP ${code}: ${response.reasonPhrase ?? 'Error'}`,
+        failedRequest: request,
       });
     }
     this._removeSplash();
