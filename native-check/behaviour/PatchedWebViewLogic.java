@@ -78,6 +78,7 @@ public class PatchedWebViewLogic {
       public Uri getUrl() { return Uri.parse(url); }
       public boolean isForMainFrame() { return isForMainFrame; }
       public boolean hasGesture() { return hasGesture; }
+      public String getMethod() { return "GET"; }
     };
   }
 

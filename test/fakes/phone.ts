@@ -11,6 +11,8 @@ export const START = `https://${HOST}/`;
 export const KILLS_RENDERER = `https://${HOST}/berat`;
 /** Where the site's search form posts; the result comes straight from the POST. */
 export const FORM_RESULT = `https://${HOST}/hasil`;
+/** The site's login form: a wrong password is answered 403 with the form and its message. */
+export const LOGIN = `https://${HOST}/masuk`;
 export const FALLBACK_TO_SITE = `intent://scan/#Intent;scheme=zxing;S.browser_fallback_url=https%3A%2F%2F${HOST}%2Fscan;end`;
 
 /** Apps on the phone: a browser and WhatsApp; no phone app, no scanner. */
@@ -29,6 +31,7 @@ const web =
       return { kind: 'rewrite', to: 'https://news.example/a?utm=1', isPush: false };
     if (url === 'https://push.example/a')
       return { kind: 'rewrite', to: 'https://push.example/a#top', isPush: true };
+    if (url === LOGIN) return { kind: 'status', code: 403, phrase: 'Forbidden' };
     if (url === 'https://other.example/404') return { kind: 'status', code: 404, phrase: 'Nope' };
     return { kind: 'page' };
   };
