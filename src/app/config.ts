@@ -1,6 +1,7 @@
 // Everything the app is compiled with. The site and the app's name come from
 // app.identity.json, the one file to change for another site.
 import identity from '../../app.identity.json';
+import type { HandOffApp } from '../page/handOffApps';
 import { parseUrl } from '../page/url';
 import { startUrlOverride } from '../platform/siteOverride';
 
@@ -82,6 +83,21 @@ export const TEXTS = Object.freeze({
   exitConfirm: 'Keluar',
   handOffTitle: 'Buka aplikasi lain?',
   handOffBody: (app: string) => `Halaman ini ingin membuka ${app} di luar ${APP_TITLE}.`,
+  /** What the question names: the kind of app, or its name where people know it by that. */
+  handOffApps: Object.freeze({
+    phone: 'aplikasi telepon',
+    sms: 'aplikasi SMS',
+    email: 'aplikasi email',
+    maps: 'aplikasi peta',
+    playStore: 'Play Store',
+    whatsApp: 'WhatsApp',
+    telegram: 'Telegram',
+    line: 'LINE',
+    instagram: 'Instagram',
+    facebook: 'Facebook',
+    youTube: 'YouTube',
+    other: 'aplikasi lain',
+  } satisfies Record<HandOffApp, string>),
   handOffCancel: 'Batal',
   handOffConfirm: 'Buka',
   // The system's download notices, for files the site's server sends.

@@ -10,6 +10,7 @@ import * as navigation from './navigation';
 import type { NavigationAction, NavigationPolicy, UrlLauncher } from './navigation';
 import { ForeignVisits, type HistoryFlags } from './foreignVisits';
 import { isFormSubmission } from './formAnswers';
+import { handOffApp } from './handOffApps';
 import { fireAndForget, Observable } from './observable';
 import { PullToRefreshController, REFRESH_CONTROL_LOOK } from './pullToRefresh';
 import { RendererLosses } from './rendererLoss';
@@ -28,7 +29,11 @@ export type PageServices = {
 export const USER_ACTIVATION_MS = 5000;
 
 /** A hand-off the page made without the user's gesture, waiting for the user's word. */
-export type HandOffQuestion = { url: string; appName: string };
+export type HandOffQuestion = {
+  url: string;
+  /** What the question names, in the app's words: never the scheme, package or URL. */
+  appName: string;
+};
 
 export { RENDERER_DEATHS_BEFORE_GIVING_UP, RENDERER_DEATH_WINDOW_MS } from './rendererLoss';
 
@@ -307,7 +312,7 @@ export class _WebViewPageState extends Observable implements WebViewEvents {
     // One question at a time; a page that keeps trying is not heard meanwhile.
     if (this.handOffQuestion || this.isExitDialogOpen) return;
     this._removeSplash();
-    this.setState({ handOffQuestion: { url, appName: navigation.handOffTargetName(url) } });
+    this.setState({ handOffQuestion: { url, appName: TEXTS.handOffApps[handOffApp(url)] } });
   }
 
   /** The question closed: true to open the other app, false or undefined (dismissed) to stay. */

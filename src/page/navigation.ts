@@ -177,13 +177,6 @@ function withoutGesture(url: string, intent: IntentUrl | undefined): NavigationD
   return { policy: 'cancel', handOffUrl: url, isConfirmationNeeded: true };
 }
 
-/** What a question about a hand-off names: the intent's app or scheme, or the URL's scheme. */
-export function handOffTargetName(url: string): string {
-  const intent = /^intent:/i.test(url) ? parseIntentUrl(url) : undefined;
-  if (intent) return intent.packageName ?? (intent.scheme || 'intent');
-  return parseUrl(url).scheme || url.split(':')[0] || url;
-}
-
 /** The same URL handed off again this soon is the same tap arriving twice. */
 export const REPEAT_HAND_OFF_WINDOW_MS = 1000;
 
