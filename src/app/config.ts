@@ -52,6 +52,9 @@ export const PALETTE = Object.freeze({
   scrim: 'rgba(0, 0, 0, 0.32)',
 });
 
+/** Android's least touch target for anything the user taps, in dp (Material 3 too). */
+export const TOUCH_TARGET = 48;
+
 /** A text style, as the components spread it into their own. */
 type TextLook = {
   fontSize?: number;
@@ -65,8 +68,9 @@ export const TYPE = Object.freeze({
   errorTitle: { fontSize: 22, fontWeight: '600' },
   errorMessage: { fontSize: 14, lineHeight: 19.6 },
   buttonLabel: { fontSize: 15, fontWeight: '600', lineHeight: 20, letterSpacing: 0.1 },
-  dialogTitle: { fontSize: 18, lineHeight: 32 },
-  dialogBody: { fontSize: 14 },
+  // Material 3's line heights for the dialog's headline and supporting text.
+  dialogTitle: { fontSize: 18, lineHeight: 24 },
+  dialogBody: { fontSize: 14, lineHeight: 20 },
   dialogAction: { fontSize: 14, fontWeight: '500', lineHeight: 20, letterSpacing: 0.1 },
   dialogActionStrong: { fontWeight: '600' },
 } satisfies Record<string, TextLook>);
@@ -75,6 +79,8 @@ export const TEXTS = Object.freeze({
   errorTitle: 'Tidak Ada Koneksi',
   errorDefaultMessage: 'Periksa koneksi internet kamu dan coba lagi.',
   retry: 'Coba Lagi',
+  /** What a screen reader calls the bar along the top while a page loads. */
+  loading: 'Memuat halaman',
   pageStopped: 'Halaman berhenti merespons.',
   leftAtStart: 'Situs ini membuka halamannya di luar aplikasi.',
   exitTitle: 'Keluar Aplikasi?',

@@ -1,5 +1,6 @@
 import { StyleSheet, View } from 'react-native';
 
+import { TEXTS } from '../app/config';
 import { ProgressFill } from '../platform/ProgressFill';
 
 export type ProgressBarProps = { progress: number };
@@ -9,7 +10,10 @@ export function ProgressBar({ progress }: ProgressBarProps) {
   return (
     <View
       style={styles.track}
+      // One element to a screen reader: the bar, its name and how far it is.
+      accessible
       accessibilityRole="progressbar"
+      accessibilityLabel={TEXTS.loading}
       accessibilityValue={{ min: 0, max: 100, now: Math.round(progress * 100) }}
       testID="progress-bar"
     >

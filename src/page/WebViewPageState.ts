@@ -133,6 +133,16 @@ export class _WebViewPageState extends Observable implements WebViewEvents {
     return this._progress < 1.0 && !this._hasError;
   }
 
+  /** A question is up: a screen reader reaches nothing but the dialog. */
+  isDialogOpen(): boolean {
+    return this.isExitDialogOpen || this.handOffQuestion !== undefined;
+  }
+
+  /** Something covers the page (launch screen, error screen, dialog): a screen reader must not reach it. */
+  isPageCovered(): boolean {
+    return !this._splashRemoved || this._hasError || this.isDialogOpen();
+  }
+
   // Web view events
 
   readonly onCreated = (controller: WebViewController): void => {
@@ -389,6 +399,8 @@ export class _WebViewPageState extends Observable implements WebViewEvents {
     if (this._splashRemoved) return;
     this._splashRemoved = true;
     this.services.releaseLaunchScreen();
+    // Only the page's screen-reader cover draws from it; nothing else re-renders.
+    this.notify();
   }
 
   readonly _retry = (): void => {
