@@ -88,7 +88,7 @@ describe.each(ACCESSIBLE_SCREENS)('$name, to a screen reader', (expected) => {
   it('reads the loading bar as progress, and the page only when nothing covers it', () => {
     const bar = screen.queryByRole('progressbar', { name: TEXTS.loading, ...reachable });
     expect(bar !== null).toBe(expected.hasProgressBar);
-    if (bar) expect(bar.props.accessibilityValue).toEqual({ min: 0, max: 100, now: 30 });
+    if (bar) expect(bar).toHaveAccessibilityValue({ min: 0, max: 100, now: 30 });
     expect(screen.queryByTestId('web-view', reachable) !== null).toBe(expected.isPageReachable);
   });
 });

@@ -14,7 +14,9 @@ export function ProgressBar({ progress }: ProgressBarProps) {
       accessible
       accessibilityRole="progressbar"
       accessibilityLabel={TEXTS.loading}
-      accessibilityValue={{ min: 0, max: 100, now: Math.round(progress * 100) }}
+      aria-valuemin={0}
+      aria-valuemax={100}
+      aria-valuenow={Math.round(progress * 100)}
       testID="progress-bar"
     >
       <ProgressFill progress={progress} />
