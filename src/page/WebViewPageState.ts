@@ -9,8 +9,6 @@ import { TEXTS } from '../app/config';
 import * as navigation from './navigation';
 import type { NavigationAction, NavigationPolicy, UrlLauncher } from './navigation';
 import { ForeignVisits, type HistoryFlags } from './foreignVisits';
-import { isFormSubmission } from './formAnswers';
-import { handOffApp } from './handOffApps';
 import { fireAndForget, Observable } from './observable';
 import { PullToRefreshController, REFRESH_CONTROL_LOOK } from './pullToRefresh';
 import { RendererLosses } from './rendererLoss';
@@ -204,7 +202,7 @@ export class _WebViewPageState extends Observable implements WebViewEvents {
       request.isForMainFrame === true &&
       code >= 400 &&
       !this.visits.onMainFrameFailed(request.url) &&
-      !isFormSubmission(request.method)
+      !navigation.isFormSubmission(request.method)
     ) {
       this.setState({
         _hasError: true,
@@ -322,6 +320,9 @@ export class _WebViewPageState extends Observable implements WebViewEvents {
     // One question at a time; a page that keeps trying is not heard meanwhile.
     if (this.handOffQuestion || this.isExitDialogOpen) return;
     this._removeSplash();
+    // The names' module loads with the first question, not at start.
+    // eslint-disable-next-line @typescript-eslint/no-require-imports
+    const { handOffApp } = require('./handOffApps') as typeof import('./handOffApps');
     this.setState({ handOffQuestion: { url, appName: TEXTS.handOffApps[handOffApp(url)] } });
   }
 

@@ -122,6 +122,16 @@ function destination(text: string): Destination {
   return lastDestination.destination;
 }
 
+/**
+ * Whether a request with this method sent a form (a POST): its answer is the
+ * site's word on what the user sent, and sending it again is the user's call,
+ * never the app's. An absent method (the engine did not say) is a page load.
+ */
+export function isFormSubmission(method: string | undefined): boolean {
+  const upper = method?.toUpperCase();
+  return upper !== undefined && upper !== 'GET' && upper !== 'HEAD';
+}
+
 /** The URL as a hand-off would name it: written out by the parser where it parsed. */
 export function requestedUrl(text: string): string {
   const target = destination(text);

@@ -4,8 +4,7 @@
 // network is back, and on a back-off in case it never says so. Each try is a
 // press of "Coba Lagi".
 import type { ResourceRequest } from '../platform/types';
-import { isFormSubmission } from './formAnswers';
-import { isLoadedInApp } from './navigation';
+import { isFormSubmission, isLoadedInApp } from './navigation';
 
 /** Reports each change of the phone's connectivity: true when it has a network. */
 export type ConnectivityWatch = (onChange: (isOnline: boolean) => void) => () => void;
