@@ -1,11 +1,18 @@
-// Failures that are not a lost connection: the engine's own refusals.
+// Failures that are not a lost connection: the engine's own refusals, a
+// form the site answers with an error status, and a server that is down
+// for a while.
 import { createServer } from 'node:https';
 
 import { makeCertificate } from '../preview/certificate';
-import { expect, test } from './fixtures';
+import { siteMap, startFixtureSite } from '../preview/demoSite';
+import { expect, freePort, test } from './fixtures';
 
 const page = (title: string, body: string) =>
   `<!doctype html><html><head><title>${title}</title></head><body><h1>${title}</h1>${body}</body></html>`;
+
+const LOGIN_FORM =
+  '<form method="post" action="/masuk"><input name="sandi" value="salah"><button id="masuk">Masuk</button></form>' +
+  '<form method="post" action="/putus"><button id="kirim">Kirim</button></form>';
 
 /** A search form whose result comes straight from the POST, as many sites answer. */
 async function startPostSite() {
@@ -16,7 +23,7 @@ async function startPostSite() {
     req.resume();
     const html = (body: string) => {
       // As a signed-in site answers: nothing kept, so the engine has no copy to show again.
-      res.writeHead(200, {
+      res.writeHead(res.statusCode, {
         'content-type': 'text/html; charset=utf-8',
         'cache-control': 'no-store',
       });
@@ -34,6 +41,21 @@ async function startPostSite() {
       return html(page('Hasil', '<a id="lain" href="/lain">Lain</a>'));
     }
     if (req.url === '/lain') return html(page('Lain', ''));
+    if (req.url === '/masuk' && req.method === 'POST') {
+      // As DokuWiki answers a wrong password: 403, the form and its message.
+      res.statusCode = 403;
+      return html(page('Masuk', `<p id="pesan">Sandi salah.</p>${LOGIN_FORM}`));
+    }
+    if (req.url === '/masuk') {
+      // The form goes out on a connection of its own: Chromium sends a request
+      // once more by itself when a kept-alive one drops, an app's retry aside.
+      res.setHeader('connection', 'close');
+      return html(page('Masuk', LOGIN_FORM));
+    }
+    if (req.url === '/putus' && req.method === 'POST') {
+      // A server that drops the connection as the form arrives.
+      return req.socket.destroy();
+    }
     res.writeHead(404);
     res.end();
   });
@@ -81,5 +103,70 @@ test('back onto the result of a form steps past it, sends nothing again and clai
     await preview.waitForDialog();
   } finally {
     await site.close();
+  }
+});
+
+test.describe('a form answered or dropped', () => {
+  test("an error status in answer to a form shows the site's page, not the error screen", async ({
+    openPreview,
+  }) => {
+    const site = await startPostSite();
+    try {
+      const preview = await openPreview({
+        startUrl: 'https://site.test/masuk',
+        map: { 'site.test': `127.0.0.1:${site.port}` },
+        trustSpki: [site.certificate.spki],
+      });
+      await preview.waitForLaunchRelease();
+      await preview.webViewFrame().click('#masuk');
+      const frame = preview.page.frameLocator('iframe[name="webview"]');
+      await expect(frame.locator('#pesan')).toHaveText('Sandi salah.');
+      await preview.reportsDelivered();
+      await expect(preview.page.getByTestId('error-screen')).toHaveCount(0);
+      expect(site.requests.filter((r) => r === 'POST /masuk')).toHaveLength(1);
+    } finally {
+      await site.close();
+    }
+  });
+
+  // The preview knows the method of a failed load from Chromium; the phone's
+  // engine does not say it, and there a retry is a reload, which Android's
+  // web view does not send a form again on (it fails as a step onto a form's result).
+  test('a form whose connection dropped is not sent again by itself', async ({ openPreview }) => {
+    const site = await startPostSite();
+    try {
+      const preview = await openPreview({
+        startUrl: 'https://site.test/masuk',
+        map: { 'site.test': `127.0.0.1:${site.port}` },
+        trustSpki: [site.certificate.spki],
+      });
+      await preview.waitForLaunchRelease();
+      await preview.webViewFrame().click('#kirim');
+      await preview.waitForOverlay();
+      // Past the first two tries a page load would have had.
+      await preview.page.waitForTimeout(7_000);
+      expect(site.requests.filter((r) => r === 'POST /putus')).toHaveLength(1);
+      await expect(preview.page.getByTestId('error-screen')).toHaveCount(1);
+    } finally {
+      await site.close();
+    }
+  });
+});
+
+test('a site whose server refused connections comes back by itself once it is up', async ({
+  openPreview,
+  site,
+}) => {
+  const port = await freePort();
+  const preview = await openPreview({ map: siteMap(port) });
+  await preview.waitForLaunchRelease();
+  expect(await preview.waitForOverlay()).toContain('net::ERR_CONNECTION_REFUSED');
+  const back = await startFixtureSite(port, site.certificate);
+  try {
+    // Nobody presses "Coba Lagi": the back-off's next try (2 s, then 4 s) finds it.
+    await expect(preview.webViewFrame().locator('h1')).toHaveText('Beranda', { timeout: 15_000 });
+    await expect(preview.page.getByTestId('error-screen')).toHaveCount(0);
+  } finally {
+    await back.close();
   }
 });

@@ -17,7 +17,8 @@ test.describe("another app, at the page's own wish", () => {
     }, STORE);
     const question = await preview.waitForHandOffQuestion();
     expect(question).toContain('Buka aplikasi lain?');
-    expect(question).toContain('market');
+    expect(question).toContain('Play Store');
+    expect(question).not.toContain('market');
     expect(preview.handOffs).toEqual([]);
     await preview.page.getByTestId('hand-off-dialog').getByText('Buka', { exact: true }).click();
     await expect.poll(() => preview.handOffs).toEqual([{ url: STORE, isAccepted: true }]);

@@ -19,7 +19,7 @@ export type CdpEvents = {
   'Fetch.requestPaused': {
     requestId: string;
     /** The URL without its fragment, which comes apart (with its '#'). */
-    request: { url: string; urlFragment?: string };
+    request: { url: string; urlFragment?: string; method: string };
     frameId: string;
     resourceType: string;
     responseErrorReason?: string;
@@ -31,7 +31,7 @@ export type CdpEvents = {
   };
   'Network.requestWillBeSent': {
     requestId: string;
-    request: { url: string };
+    request: { url: string; method: string };
     frameId?: string;
     type?: string;
   };

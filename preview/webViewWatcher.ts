@@ -26,7 +26,10 @@ export class WebViewWatcher {
   private webViewFrameId: string | undefined;
   private readonly parents = new Map<string, string>();
   private readonly navigationTypes = new Map<string, string>();
-  private readonly requests = new Map<string, { url: string; frameId?: string; type?: string }>();
+  private readonly requests = new Map<
+    string,
+    { url: string; method: string; frameId?: string; type?: string }
+  >();
   private load: Load | undefined;
   private committedLoaderId: string | undefined;
   private historyBase: number | undefined;
@@ -267,7 +270,7 @@ export class WebViewWatcher {
       );
       await this.emit({
         type: 'httpError',
-        request: { url: e.request.url, isForMainFrame: true },
+        request: { url: e.request.url, isForMainFrame: true, method: e.request.method },
         response: { statusCode: status, reasonPhrase: e.responseStatusText },
       });
     }
@@ -365,7 +368,12 @@ export class WebViewWatcher {
   }
 
   private onRequestWillBeSent(e: CdpEvents['Network.requestWillBeSent']): void {
-    this.requests.set(e.requestId, { url: e.request.url, frameId: e.frameId, type: e.type });
+    this.requests.set(e.requestId, {
+      url: e.request.url,
+      method: e.request.method,
+      frameId: e.frameId,
+      type: e.type,
+    });
     if (e.type !== 'Document' && this.isWebView(e.frameId) && this.load) this.load.started += 1;
   }
 
@@ -397,7 +405,8 @@ export class WebViewWatcher {
     }
     await this.emit({
       type: 'loadError',
-      request: { url: request.url, isForMainFrame: isWebViewDocument },
+      // Android's load errors do not say the method; Chromium's do, and the app reads it where given.
+      request: { url: request.url, isForMainFrame: isWebViewDocument, method: request.method },
       error: { description: e.errorText },
     });
   }

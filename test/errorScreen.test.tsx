@@ -86,6 +86,28 @@ describe('the overlay on the page', () => {
     expect(engine.reload).toHaveBeenCalledTimes(1);
   });
 
+  it.each([
+    ['POST', false],
+    ['post', false],
+    ['GET', true],
+    [undefined, true],
+  ])(
+    'for an HTTP error whose request the library says was %p: overlay %p',
+    (method, hasOverlay) => {
+      renderApp();
+      act(
+        () =>
+          void fire('onHttpError', {
+            url: `https://${HOST}/masuk`,
+            statusCode: 403,
+            description: 'Forbidden',
+            ...(method === undefined ? {} : { method }),
+          }),
+      );
+      expect(screen.queryByTestId('error-screen') !== null).toBe(hasOverlay);
+    },
+  );
+
   it('is not raised by a failed image', () => {
     renderApp();
     act(

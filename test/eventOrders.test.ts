@@ -11,6 +11,7 @@ import {
   isInstalled,
   KILLS_RENDERER,
   NO_CONTENT,
+  LOGIN,
   Phone,
 } from './fakes/phone';
 import { HOST } from './site';
@@ -46,6 +47,8 @@ type Action =
   | { kind: 'tapFallbackToSite'; hops: Hop[] }
   | { kind: 'tapPageThatKillsRenderer' }
   | { kind: 'submitForm' }
+  /** A login with a wrong password: the site answers 403 with the form and its message. */
+  | { kind: 'submitLogin' }
   /** A frame navigates, at the user's tap in it or on its own a while after. */
   | { kind: 'frameNavigates'; url: string; isUserTap: boolean; afterMs: number }
   /**
@@ -70,6 +73,7 @@ const action: fc.Arbitrary<Action> = fc.oneof(
   fc.record({ kind: fc.constant('tapFallbackToSite' as const), hops }),
   fc.constant({ kind: 'tapPageThatKillsRenderer' as const }),
   fc.constant({ kind: 'submitForm' as const }),
+  fc.constant({ kind: 'submitLogin' as const }),
   fc.record({
     kind: fc.constant('frameNavigates' as const),
     url: frameTarget,
@@ -165,9 +169,10 @@ async function perform(phone: Phone, a: Action, model: Model): Promise<void> {
       );
       break;
     case 'submitForm':
+    case 'submitLogin':
       if (!canTouchPage) return;
       tap();
-      engine.submitForm(FORM_RESULT);
+      engine.submitForm(a.kind === 'submitForm' ? FORM_RESULT : LOGIN);
       break;
     case 'frameNavigates':
       // The frame's page runs under the error screen too, while its renderer lives.
@@ -265,6 +270,13 @@ async function perform(phone: Phone, a: Action, model: Model): Promise<void> {
   if (a.kind === 'submitForm' && canTouchPage) {
     expect(phone.engine.currentUrl).toBe(FORM_RESULT);
     expect(state._hasError).toBe(false);
+  }
+  if (a.kind === 'submitLogin' && canTouchPage) {
+    // The site's answer stays in view where the engine says it answered a form.
+    expect(phone.engine.currentUrl).toBe(LOGIN);
+    expect(state._errorMessage).toBe(
+      phone.requestFlags === 'patched' ? undefined : 'HTTP 403: Forbidden',
+    );
   }
   if (a.kind === 'tapPageThatKillsRenderer' && canTouchPage) {
     // Made anew a few times at most, then stopped: no loop.

@@ -1,9 +1,10 @@
 // Failures on the model phone that must neither trap the user nor claim the
-// network is gone: a page that kills the renderer each time it loads, and a
-// step back onto the result of a form the engine will not send again.
+// network is gone: a page that kills the renderer each time it loads, a step
+// back onto the result of a form the engine will not send again, and a form
+// the site answers with an error status and its own page.
 import { TEXTS } from '../src/app/config';
 import { LONGEST_DELAY_MS, Reconnect } from '../src/page/reconnect';
-import { FORM_RESULT, KILLS_RENDERER, Phone, START } from './fakes/phone';
+import { FORM_RESULT, KILLS_RENDERER, LOGIN, Phone, START } from './fakes/phone';
 import { HOST } from './site';
 
 const FORM = `https://${HOST}/cari`;
@@ -184,4 +185,28 @@ describe("a reload of a form's result, which the engine declines to send again",
       expect(phone.state._pullToRefreshController.isRefreshing()).toBe(false);
     },
   );
+});
+
+describe('a form the site answers with an error status', () => {
+  it("shows the site's answer where the engine says the method, and the overlay for a page load", async () => {
+    const phone = new Phone(false, [], 'patched');
+    await phone.settle();
+    await tap(phone, FORM);
+    phone.engine.submitForm(LOGIN);
+    await phone.settle();
+    expect(phone.state._hasError).toBe(false);
+    expect(phone.engine.currentUrl).toBe(LOGIN);
+    expect(phone.state.isProgressBarVisible()).toBe(false);
+    // The same address opened as a page: its status is a failure to load it.
+    await tap(phone, LOGIN);
+    expect(phone.state._errorMessage).toBe('HTTP 403: Forbidden');
+  });
+
+  it('covers it as before where the engine does not say the method', async () => {
+    const phone = new Phone();
+    await phone.settle();
+    phone.engine.submitForm(LOGIN);
+    await phone.settle();
+    expect(phone.state._errorMessage).toBe('HTTP 403: Forbidden');
+  });
 });

@@ -41,7 +41,7 @@ it('asks before a script of the page opens the store, in the exit dialog\'s look
     color: '#FFFFFF',
     fontSize: 18,
   });
-  expect(within(dialog).getByText(`Halaman ini ingin membuka market di luar ${APP_NAME}.`));
+  expect(within(dialog).getByText(`Halaman ini ingin membuka Play Store di luar ${APP_NAME}.`));
   const labels = within(dialog)
     .getAllByRole('button')
     .map((b) => within(b).getByText(/./).props.children as string);

@@ -40,10 +40,11 @@ function page(installed: (url: string) => boolean = () => true) {
 
 describe("an app opens at the user's request only", () => {
   it.each([
-    ['market:', `market://details?id=${PACKAGE}`, 'market'],
-    ['whatsapp:', 'whatsapp://send?text=halo', 'whatsapp'],
-    ['tel:', 'tel:+6281234567', 'tel'],
-    ['an intent with no web page', `${zxing};end`, 'com.google.zxing.client.android'],
+    ['market:', `market://details?id=${PACKAGE}`, 'Play Store'],
+    ['whatsapp:', 'whatsapp://send?text=halo', 'WhatsApp'],
+    ['tel:', 'tel:+6281234567', 'aplikasi telepon'],
+    // Named as the kind of app, never by its package.
+    ['an intent with no web page', `${zxing};end`, 'aplikasi lain'],
   ])('a script-made %s with no touch is asked first', async (_name, url, appName) => {
     const p = page();
     expect(await p.ask({ url, isForMainFrame: true })).toBe('cancel');

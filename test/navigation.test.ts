@@ -6,10 +6,11 @@ import {
   _onNavigation,
   _openExternal,
   decideNavigation,
-  handOffTargetName,
   RecentHandOffs,
   type NavigationAction,
 } from '../src/page/navigation';
+import { TEXTS } from '../src/app/config';
+import { handOffApp } from '../src/page/handOffApps';
 import { LONG_URL_LENGTH, parseUrl } from '../src/page/url';
 import { HOST, MIXED_CASE_HOST, PACKAGE, TOP_LEVEL } from './site';
 
@@ -323,13 +324,59 @@ describe('rules that hold without the user, in frames, and for texts no app read
   });
 
   it.each([
-    ['WhatsApp://send?text=halo', 'whatsapp'],
-    ['intent:#Intent;package=com.example.app;end', 'com.example.app'],
-    ['intent://scan/#Intent;scheme=zxing;end', 'zxing'],
-    ['intent://scan/#Intent;scheme=;end', 'intent'],
-    ['kein url:x', 'kein url'],
+    ['tel:+6281234567', 'aplikasi telepon'],
+    ['TEL:+6281234567', 'aplikasi telepon'],
+    ['sms:+6281234567?body=halo', 'aplikasi SMS'],
+    ['smsto:+6281234567', 'aplikasi SMS'],
+    ['mailto:cs@example.com', 'aplikasi email'],
+    ['geo:-6.2,106.8?q=Monas', 'aplikasi peta'],
+    ['google.navigation:q=Monas', 'aplikasi peta'],
+    ['market://details?id=com.example.game', 'Play Store'],
+    ['WhatsApp://send?text=halo', 'WhatsApp'],
+    ['tg://resolve?domain=toko', 'Telegram'],
+    ['line://ti/p/@toko', 'LINE'],
+    ['instagram://user?username=toko', 'Instagram'],
+    ['fb://page/123', 'Facebook'],
+    ['vnd.youtube:dQw4w9WgXcQ', 'YouTube'],
+    // An intent's package says which app; its scheme alone, which kind.
+    ['intent:#Intent;package=com.whatsapp;end', 'WhatsApp'],
+    ['intent://details?id=x#Intent;scheme=market;package=com.android.vending;end', 'Play Store'],
+    ['intent://0812#Intent;scheme=tel;end', 'aplikasi telepon'],
+    [
+      'intent://scan/#Intent;scheme=zxing;package=com.google.zxing.client.android;end',
+      'aplikasi lain',
+    ],
+    ['intent:#Intent;package=com.WhatsApp;end', 'aplikasi lain'],
+    ['intent://scan/#Intent;scheme=;end', 'aplikasi lain'],
+    ['zoomus://zoom.us/join?confno=1', 'aplikasi lain'],
+    ['constructor://x', 'aplikasi lain'],
+    ['kein url:x', 'aplikasi lain'],
   ])('the question about %s names %s', (url, name) => {
-    expect(handOffTargetName(url)).toBe(name);
+    expect(TEXTS.handOffApps[handOffApp(url)]).toBe(name);
+  });
+
+  it('never names a scheme, package or address it does not know', () => {
+    const known =
+      /^(tel|sms|smsto|mms|mmsto|mailto|geo|market|whatsapp|tg|line|instagram|fb|youtube)$/;
+    fc.assert(
+      fc.property(
+        fc
+          .stringMatching(/^[a-z][a-z0-9+.-]{0,12}$/)
+          .filter((s) => !known.test(s) && !s.includes('.')),
+        fc.stringMatching(/^[a-z]{2,8}(\.[a-z]{2,8}){1,3}$/),
+        (scheme, pkg) => {
+          const urls = [
+            `${scheme}://open`,
+            `intent://open#Intent;scheme=${scheme};package=${pkg};end`,
+          ];
+          for (const url of urls) {
+            const name = TEXTS.handOffApps[handOffApp(url)];
+            expect(name).toBe('aplikasi lain');
+          }
+        },
+      ),
+      { seed: 31, numRuns: 200 },
+    );
   });
 });
 

@@ -112,6 +112,10 @@ describe('load failures', () => {
     ['no status code', main, {}, undefined],
     ['500 of a frame', frame, { statusCode: 500, reasonPhrase: 'x' }, undefined],
     ['500 without a frame flag', noFlag, { statusCode: 500, reasonPhrase: 'x' }, undefined],
+    // A form's answer is the site's page about what was sent (a wrong password, an invalid field).
+    ['403 answering a form', { ...main, method: 'POST' }, { statusCode: 403 }, undefined],
+    ['422 answering a form', { ...main, method: 'POST' }, { statusCode: 422 }, undefined],
+    ['404 of a page load', { ...main, method: 'GET' }, { statusCode: 404 }, 'HTTP 404: Error'],
   ])('HTTP error, %s: overlay text %p', (_name, request, response, text) => {
     const { state, services } = pageState();
     state.onHttpError(request, response);

@@ -1,7 +1,7 @@
 import { TEXTS } from '../src/app/config';
 import {
   backOffDelay,
-  isOfflineFailure,
+  isRetriedByItself,
   Reconnect,
   SUCCESS_SETTLE_MS,
 } from '../src/page/reconnect';
@@ -42,19 +42,70 @@ beforeEach(() => jest.useFakeTimers());
 afterEach(() => jest.useRealTimers());
 
 describe('which failures it retries', () => {
+  const page = MAIN;
   it.each([
-    [OFFLINE, true],
-    ['net::ERR_NAME_NOT_RESOLVED', true],
-    ['net::ERR_CONNECTION_TIMED_OUT', true],
-    ['net::ERR_CONNECTION_REFUSED', false],
-    ['net::ERR_CERT_AUTHORITY_INVALID', false],
-    ['HTTP 503: Service Unavailable', false],
-    ['HTTP 404: ERR_INTERNET_DISCONNECTED', false],
-    [TEXTS.pageStopped, false],
-    [TEXTS.leftAtStart, false],
-    [undefined, false],
-  ])('%p: %p', (message, isRetried) => {
-    expect(isOfflineFailure(message)).toBe(isRetried);
+    // For want of a network.
+    [OFFLINE, page, true],
+    ['net::ERR_NAME_NOT_RESOLVED', page, true],
+    ['net::ERR_CONNECTION_TIMED_OUT', page, true],
+    // A server down, restarting or behind a gateway that gave up: Chrome retries these too.
+    ['net::ERR_CONNECTION_REFUSED', page, true],
+    ['net::ERR_CONNECTION_RESET', page, true],
+    ['net::ERR_CONNECTION_CLOSED', page, true],
+    ['net::ERR_EMPTY_RESPONSE', page, true],
+    ['net::ERR_FAILED', page, true],
+    // Chrome's own exceptions.
+    ['net::ERR_UNKNOWN_URL_SCHEME', page, false],
+    ['net::ERR_CERT_AUTHORITY_INVALID', page, false],
+    ['net::ERR_CERT_DATE_INVALID', page, false],
+    ['net::ERR_SSL_PINNED_KEY_NOT_IN_CERT_CHAIN', page, false],
+    ['net::ERR_BAD_SSL_CLIENT_AUTH_CERT', page, false],
+    ['net::ERR_SSL_CLIENT_AUTH_CERT_NO_PRIVATE_KEY', page, false],
+    ['net::ERR_SSL_PROTOCOL_ERROR', page, false],
+    ['net::ERR_BLOCKED_BY_CLIENT', page, false],
+    ['net::ERR_BLOCKED_BY_ADMINISTRATOR', page, false],
+    ['net::ERR_INVALID_AUTH_CREDENTIALS', page, false],
+    ['net::ERR_ABORTED', page, false],
+    // A form's result Android will not send again is a step back, not a retry.
+    ['net::ERR_CACHE_MISS', page, false],
+    // A form sent: sending it again is the user's call.
+    ['net::ERR_CONNECTION_RESET', { ...page, method: 'POST' }, false],
+    [OFFLINE, { ...page, method: 'GET' }, true],
+    // Not a page of the app's, or not a web address.
+    [OFFLINE, { url: 'https://other.example/', isForMainFrame: true }, false],
+    [OFFLINE, { url: 'tel:+6281', isForMainFrame: true }, false],
+    // Android's certificate refusals, HTTP error statuses and the app's own texts.
+    ['SSL error: The certificate authority is not trusted', page, false],
+    ['HTTP 503: Service Unavailable', page, false],
+    ['HTTP 404: net::ERR_INTERNET_DISCONNECTED', page, false],
+    [`${OFFLINE} and more`, page, false],
+    [TEXTS.pageStopped, undefined, false],
+    [TEXTS.leftAtStart, undefined, false],
+    [undefined, undefined, false],
+  ])('%p (%p): %p', (message, request, isRetried) => {
+    expect(isRetriedByItself(message, request)).toBe(isRetried);
+  });
+
+  it.each([
+    ['a refused connection', 'net::ERR_CONNECTION_REFUSED', 2_000],
+    ['a certificate error', 'net::ERR_CERT_COMMON_NAME_INVALID', undefined],
+  ])('tries again after %s on its own, or never', (_, description, after) => {
+    const { state, advance, tries } = offlinePage();
+    state.onLoadError(MAIN, { description });
+    advance(120_000);
+    expect(tries()).toBe(after === undefined ? 0 : 1);
+  });
+
+  it('does not send a form again when the server dropped the connection', () => {
+    const { state, advance, tries, watchConnectivity } = offlinePage();
+    state.onLoadError({ ...MAIN, method: 'POST' }, { description: 'net::ERR_CONNECTION_RESET' });
+    advance(120_000);
+    expect(tries()).toBe(0);
+    expect(watchConnectivity).not.toHaveBeenCalled();
+    // The same page then fails as a page load: that one is tried again.
+    state.onLoadError(MAIN, { description: 'net::ERR_CONNECTION_RESET' });
+    advance(2_000);
+    expect(tries()).toBe(1);
   });
 
   it('waits on no HTTP error page and no stopped renderer', () => {

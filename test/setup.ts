@@ -29,3 +29,10 @@ jest.mock(
 const fc = require('fast-check') as typeof import('fast-check');
 const seed = process.env.FC_SEED ?? (process.env.CI ? '20261220' : undefined);
 if (seed !== undefined) fc.configureGlobal({ seed: Number(seed) });
+
+// Queries find what is drawn, whatever a screen reader is kept from: the
+// accessibility tests ask for includeHiddenElements: false themselves.
+const rntl =
+  // eslint-disable-next-line @typescript-eslint/no-require-imports
+  require('@testing-library/react-native') as typeof import('@testing-library/react-native');
+rntl.configure({ defaultIncludeHiddenElements: true });

@@ -6,6 +6,7 @@ import android.os.Message;
 import android.webkit.GeolocationPermissions;
 import android.webkit.ValueCallback;
 import android.webkit.WebResourceRequest;
+import android.webkit.WebResourceResponse;
 import android.webkit.WebSettings;
 import androidx.core.content.ContextCompat;
 import androidx.webkit.WebMessageCompat;
@@ -17,6 +18,7 @@ import com.facebook.react.modules.core.PermissionAwareActivity;
 import com.facebook.react.modules.core.PermissionListener;
 import com.facebook.react.uimanager.ThemedReactContext;
 import com.facebook.react.uimanager.UIManagerHelper;
+import com.facebook.react.uimanager.events.Event;
 import com.reactnativecommunity.webview.RNCWebChromeClient;
 import com.reactnativecommunity.webview.RNCWebView;
 import com.reactnativecommunity.webview.RNCWebViewClient;
@@ -82,10 +84,23 @@ public class PatchedWebViewLogic {
 
   /** A request as the engine gives it to shouldOverrideUrlLoading. */
   static WebResourceRequest request(String url, boolean isForMainFrame, boolean hasGesture) {
+    return request(url, isForMainFrame, hasGesture, "GET");
+  }
+
+  static WebResourceRequest request(String url, boolean isForMainFrame, boolean hasGesture, String method) {
     return new WebResourceRequest() {
       public Uri getUrl() { return Uri.parse(url); }
       public boolean isForMainFrame() { return isForMainFrame; }
       public boolean hasGesture() { return hasGesture; }
+      public String getMethod() { return method; }
+    };
+  }
+
+  /** A response with an error status, as the engine gives it to onReceivedHttpError. */
+  static WebResourceResponse response(int status, String phrase) {
+    return new WebResourceResponse() {
+      @Override public int getStatusCode() { return status; }
+      @Override public String getReasonPhrase() { return phrase; }
     };
   }
 
@@ -268,6 +283,27 @@ public class PatchedWebViewLogic {
     client.shouldOverrideUrlLoading(view, "https://" + h + "/old");
     expect("request without the engine's request: no isTopFrame", events.size() == 1 && !events.get(0).containsKey("isTopFrame"), true);
 
+    // An HTTP error event says the request's method, so that the app can tell a form's answer.
+    List<Event<?>> dispatched = UIManagerHelper.dispatched;
+    Object[][] httpErrors = {
+      {"POST", true, 1},
+      {"GET", true, 1},
+      {"POST", false, 0},
+    };
+    for (Object[] c : httpErrors) {
+      dispatched.clear();
+      client.onReceivedHttpError(view, request("https://" + h + "/masuk", (boolean) c[1], false, (String) c[0]), response(403, "Forbidden"));
+      String name = "HTTP error of a " + c[0] + (((boolean) c[1]) ? " page" : " frame's request");
+      expect(name + ": reported", dispatched.size() == (int) c[2], true);
+      if (dispatched.size() == 1) {
+        Field data = dispatched.get(0).getClass().getDeclaredField("mEventData");
+        data.setAccessible(true);
+        Map<?, ?> event = (Map<?, ?>) data.get(dispatched.get(0));
+        expect(name + ": method", c[0].equals(event.get("method")), true);
+        expect(name + ": status", Integer.valueOf(403).equals(event.get("statusCode")), true);
+      }
+    }
+
     // Messages through the engine's listener say whether the top document sent them.
     WebViewFeature.supported.clear();
     WebViewFeature.supported.add(WebViewFeature.WEB_MESSAGE_LISTENER);
@@ -345,7 +381,7 @@ public class PatchedWebViewLogic {
     }
 
     int count = rules.length + origins.length + 1 + prompts.length + requests.length + 1
-      + 3 + messages.length + 2 + 3 + 3 + 1 + pages.length;
+      + 3 + httpErrors.length + messages.length + 2 + 3 + 3 + 1 + pages.length;
     if (!failures.isEmpty()) {
       System.err.println("patched web view logic:\n- " + String.join("\n- ", failures));
       System.exit(1);

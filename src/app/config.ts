@@ -1,6 +1,7 @@
 // Everything the app is compiled with. The site and the app's name come from
 // app.identity.json, the one file to change for another site.
 import identity from '../../app.identity.json';
+import type { HandOffApp } from '../page/handOffApps';
 import { parseUrl } from '../page/url';
 import { startUrlOverride } from '../platform/siteOverride';
 
@@ -67,6 +68,9 @@ export const PALETTE = Object.freeze({
   scrim: 'rgba(0, 0, 0, 0.32)',
 });
 
+/** Android's least touch target for anything the user taps, in dp (Material 3 too). */
+export const TOUCH_TARGET = 48;
+
 /** A text style, as the components spread it into their own. */
 type TextLook = {
   fontSize?: number;
@@ -80,8 +84,9 @@ export const TYPE = Object.freeze({
   errorTitle: { fontSize: 22, fontWeight: '600' },
   errorMessage: { fontSize: 14, lineHeight: 19.6 },
   buttonLabel: { fontSize: 15, fontWeight: '600', lineHeight: 20, letterSpacing: 0.1 },
-  dialogTitle: { fontSize: 18, lineHeight: 32 },
-  dialogBody: { fontSize: 14 },
+  // Material 3's line heights for the dialog's headline and supporting text.
+  dialogTitle: { fontSize: 18, lineHeight: 24 },
+  dialogBody: { fontSize: 14, lineHeight: 20 },
   dialogAction: { fontSize: 14, fontWeight: '500', lineHeight: 20, letterSpacing: 0.1 },
   dialogActionStrong: { fontWeight: '600' },
 } satisfies Record<string, TextLook>);
@@ -90,6 +95,8 @@ export const TEXTS = Object.freeze({
   errorTitle: 'Tidak Ada Koneksi',
   errorDefaultMessage: 'Periksa koneksi internet kamu dan coba lagi.',
   retry: 'Coba Lagi',
+  /** What a screen reader calls the bar along the top while a page loads. */
+  loading: 'Memuat halaman',
   pageStopped: 'Halaman berhenti merespons.',
   leftAtStart: 'Situs ini membuka halamannya di luar aplikasi.',
   exitTitle: 'Keluar Aplikasi?',
@@ -98,6 +105,21 @@ export const TEXTS = Object.freeze({
   exitConfirm: 'Keluar',
   handOffTitle: 'Buka aplikasi lain?',
   handOffBody: (app: string) => `Halaman ini ingin membuka ${app} di luar ${APP_TITLE}.`,
+  /** What the question names: the kind of app, or its name where people know it by that. */
+  handOffApps: Object.freeze({
+    phone: 'aplikasi telepon',
+    sms: 'aplikasi SMS',
+    email: 'aplikasi email',
+    maps: 'aplikasi peta',
+    playStore: 'Play Store',
+    whatsApp: 'WhatsApp',
+    telegram: 'Telegram',
+    line: 'LINE',
+    instagram: 'Instagram',
+    facebook: 'Facebook',
+    youTube: 'YouTube',
+    other: 'aplikasi lain',
+  } satisfies Record<HandOffApp, string>),
   handOffCancel: 'Batal',
   handOffConfirm: 'Buka',
   // The system's download notices, for files the site's server sends.

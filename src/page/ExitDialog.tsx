@@ -1,6 +1,6 @@
 import { Modal, Pressable, StyleSheet, Text, View } from 'react-native';
 
-import { PALETTE, TEXTS, TYPE } from '../app/config';
+import { PALETTE, TEXTS, TOUCH_TARGET, TYPE } from '../app/config';
 
 /** What the dialog asks, and its two answers. */
 export type DialogTexts = { title: string; body: string; cancel: string; confirm: string };
@@ -37,10 +37,19 @@ export function ExitDialog({
       navigationBarTranslucent
       // The system back gesture while the dialog is up.
       onRequestClose={dismiss}
+      // A dialog named by its question (the web's modal carries both; Android's is a window).
+      role="dialog"
+      aria-label={texts.title}
     >
-      <Pressable style={styles.scrim} onPress={dismiss} testID={`${testID}-scrim`} />
+      {/* A tap outside dismisses; a screen reader has the back gesture for that. */}
+      <Pressable
+        style={styles.scrim}
+        onPress={dismiss}
+        accessible={false}
+        testID={`${testID}-scrim`}
+      />
       <View style={styles.centre} pointerEvents="box-none">
-        <View style={styles.surface} accessibilityViewIsModal testID={testID}>
+        <View style={styles.surface} aria-modal testID={testID}>
           <Text style={styles.title} accessibilityRole="header">
             {texts.title}
           </Text>
@@ -62,6 +71,7 @@ function TextButton({ label, isStrong = false, onPress }: TextButtonProps) {
     <Pressable
       onPress={onPress}
       accessibilityRole="button"
+      accessibilityLabel={label}
       android_ripple={RIPPLE}
       style={styles.action}
     >
@@ -71,6 +81,8 @@ function TextButton({ label, isStrong = false, onPress }: TextButtonProps) {
 }
 
 const RIPPLE = { color: PALETTE.ripple, foreground: true };
+/** How far a button's touch target reaches beyond its 38 dp look, above and below. */
+const ACTION_OVERHANG = (TOUCH_TARGET - (TYPE.dialogAction.lineHeight + 2 * 9)) / 2;
 
 const styles = StyleSheet.create({
   scrim: { ...StyleSheet.absoluteFill, backgroundColor: PALETTE.scrim },
@@ -96,15 +108,33 @@ const styles = StyleSheet.create({
     marginBottom: 16,
     marginHorizontal: 24,
   },
-  body: { ...TYPE.dialogBody, color: PALETTE.textMedium, marginHorizontal: 24, marginBottom: 24 },
+  body: {
+    ...TYPE.dialogBody,
+    color: PALETTE.textMedium,
+    marginHorizontal: 24,
+    marginBottom: 24 - ACTION_OVERHANG,
+  },
+  // The buttons' touch targets reach into the spacing around them, which
+  // stays as wide as it looks: nothing of a target lies outside this row.
   actions: {
     flexDirection: 'row',
     justifyContent: 'flex-end',
     gap: 8,
     paddingHorizontal: 24,
+    paddingTop: ACTION_OVERHANG,
     paddingBottom: 24,
   },
-  action: { borderRadius: 20, overflow: 'hidden', paddingHorizontal: 8, paddingVertical: 9 },
+  // A text button: 20 dp of label with 9 dp above and below, in a touch target
+  // of 48 x 48 dp that overhangs it by the same amount on each side.
+  action: {
+    minWidth: TOUCH_TARGET,
+    minHeight: TOUCH_TARGET,
+    marginVertical: -ACTION_OVERHANG,
+    justifyContent: 'center',
+    borderRadius: 20,
+    overflow: 'hidden',
+    paddingHorizontal: 8,
+  },
   cancelLabel: { ...TYPE.dialogAction, color: PALETTE.textLow },
   confirmLabel: { ...TYPE.dialogAction, ...TYPE.dialogActionStrong, color: PALETTE.accent },
 });

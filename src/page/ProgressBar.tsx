@@ -1,5 +1,6 @@
 import { StyleSheet, View } from 'react-native';
 
+import { TEXTS } from '../app/config';
 import { ProgressFill } from '../platform/ProgressFill';
 
 export type ProgressBarProps = { progress: number };
@@ -9,8 +10,13 @@ export function ProgressBar({ progress }: ProgressBarProps) {
   return (
     <View
       style={styles.track}
+      // One element to a screen reader: the bar, its name and how far it is.
+      accessible
       accessibilityRole="progressbar"
-      accessibilityValue={{ min: 0, max: 100, now: Math.round(progress * 100) }}
+      accessibilityLabel={TEXTS.loading}
+      aria-valuemin={0}
+      aria-valuemax={100}
+      aria-valuenow={Math.round(progress * 100)}
       testID="progress-bar"
     >
       <ProgressFill progress={progress} />

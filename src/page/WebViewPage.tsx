@@ -91,13 +91,23 @@ export function WebViewPage({ url }: WebViewPageProps) {
       {/* Edge to edge, the window no longer shrinks for the keyboard: the page
           does, so a focused field of the site stays above it. */}
       <KeyboardAvoidingView behavior="padding" style={styles.stack}>
-        <WebViewLayer state={state} />
-        <ProgressLayer state={state} />
+        <PageLayer state={state} />
         <ErrorLayer state={state} />
       </KeyboardAvoidingView>
       <ExitDialogLayer state={state} />
       <HandOffDialogLayer state={state} />
     </SafeAreaView>
+  );
+}
+
+/** The page and its bar, hidden from a screen reader while something covers them. */
+function PageLayer({ state }: LayerProps) {
+  const isCovered = useSelected(state, () => state.isPageCovered());
+  return (
+    <View style={styles.stack} aria-hidden={isCovered} testID="page">
+      <WebViewLayer state={state} />
+      <ProgressLayer state={state} />
+    </View>
   );
 }
 
@@ -128,9 +138,14 @@ function ProgressLayer({ state }: LayerProps) {
 function ErrorLayer({ state }: LayerProps) {
   const hasError = useSelected(state, () => state._hasError);
   const message = useSelected(state, () => state._errorMessage);
+  const isDialogOpen = useSelected(state, () => state.isDialogOpen());
   useReconnect(state, hasError);
   if (!hasError) return null;
-  return <ErrorScreen message={message} onRetry={state._retry} />;
+  return (
+    <View style={styles.cover} pointerEvents="box-none" aria-hidden={isDialogOpen}>
+      <ErrorScreen message={message} onRetry={state._retry} />
+    </View>
+  );
 }
 
 /** From the first failure on, as long as the page is on screen. */
@@ -176,4 +191,5 @@ const styles = StyleSheet.create({
   scaffold: { flex: 1, backgroundColor: PALETTE.background },
   stack: { flex: 1 },
   progress: { position: 'absolute', top: 0, left: 0, right: 0 },
+  cover: StyleSheet.absoluteFill,
 });

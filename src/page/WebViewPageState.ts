@@ -27,7 +27,11 @@ export type PageServices = {
 export { USER_ACTIVATION_MS } from './gestures';
 
 /** A hand-off the page made without the user's gesture, waiting for the user's word. */
-export type HandOffQuestion = { url: string; appName: string };
+export type HandOffQuestion = {
+  url: string;
+  /** What the question names, in the app's words: never the scheme, package or URL. */
+  appName: string;
+};
 
 export { RENDERER_DEATHS_BEFORE_GIVING_UP, RENDERER_DEATH_WINDOW_MS } from './rendererLoss';
 
@@ -43,6 +47,7 @@ type StatePatch = Partial<
     | '_progress'
     | '_hasError'
     | '_errorMessage'
+    | 'failedRequest'
     | 'isExitDialogOpen'
     | 'webViewKey'
     | 'handOffQuestion'
@@ -60,6 +65,8 @@ export class _WebViewPageState extends Observable implements WebViewEvents {
   _progress = 0.0;
   _hasError = false;
   _errorMessage: string | undefined = undefined;
+  /** The request whose failure the overlay shows; absent for the app's own texts. */
+  failedRequest: ResourceRequest | undefined = undefined;
   _splashRemoved = false;
   readonly _settings: Readonly<WebViewSettings> = buildWebViewSettings();
 
@@ -112,12 +119,24 @@ export class _WebViewPageState extends Observable implements WebViewEvents {
   }
 
   setState(patch: StatePatch): void {
+    // A new text on the overlay stands for its own failure, or for none.
+    if ('_errorMessage' in patch && !('failedRequest' in patch)) this.failedRequest = undefined;
     Object.assign(this, patch);
     this.notify();
   }
 
   isProgressBarVisible(): boolean {
     return this._progress < 1.0 && !this._hasError;
+  }
+
+  /** A question is up: a screen reader reaches nothing but the dialog. */
+  isDialogOpen(): boolean {
+    return this.isExitDialogOpen || this.handOffQuestion !== undefined;
+  }
+
+  /** Something covers the page (launch screen, error screen, dialog): a screen reader must not reach it. */
+  isPageCovered(): boolean {
+    return !this._splashRemoved || this._hasError || this.isDialogOpen();
   }
 
   // Web view events
@@ -140,7 +159,13 @@ export class _WebViewPageState extends Observable implements WebViewEvents {
     this.endRefreshing();
     if (request.isForMainFrame === true && !this.visits.onMainFrameFailed(request.url)) {
       if (error.description === NOT_SENT_AGAIN) this.stepPastUnsentPage(error.description);
-      else this.setState({ _hasError: true, _errorMessage: error.description });
+      else {
+        this.setState({
+          _hasError: true,
+          _errorMessage: error.description,
+          failedRequest: request,
+        });
+      }
     }
     this._removeSplash();
   };
@@ -174,16 +199,23 @@ export class _WebViewPageState extends Observable implements WebViewEvents {
     });
   }
 
+  /**
+   * An error status for a page load covers the page; one that answers a form
+   * (a wrong password, an invalid field) is the site's own page about what
+   * the user sent, shown as a browser shows it.
+   */
   readonly onHttpError = (request: ResourceRequest, response: HttpResponse): void => {
     const code = response.statusCode ?? 0;
     if (
       request.isForMainFrame === true &&
       code >= 400 &&
-      !this.visits.onMainFrameFailed(request.url)
+      !this.visits.onMainFrameFailed(request.url) &&
+      !navigation.isFormSubmission(request.method)
     ) {
       this.setState({
         _hasError: true,
         _errorMessage: `HTTP ${code}: ${response.reasonPhrase ?? 'Error'}`,
+        failedRequest: request,
       });
     }
     this._removeSplash();
@@ -303,7 +335,10 @@ export class _WebViewPageState extends Observable implements WebViewEvents {
     // nor after the user's "no" until the next tap, whatever it does meanwhile.
     if (this.handOffQuestion || this.isExitDialogOpen || this.gestures.isQuestionHeld) return;
     this._removeSplash();
-    this.setState({ handOffQuestion: { url, appName: navigation.handOffTargetName(url) } });
+    // The names' module loads with the first question, not at start.
+    // eslint-disable-next-line @typescript-eslint/no-require-imports
+    const { handOffApp } = require('./handOffApps') as typeof import('./handOffApps');
+    this.setState({ handOffQuestion: { url, appName: TEXTS.handOffApps[handOffApp(url)] } });
   }
 
   /** The question closed: true to open the other app, false or undefined (dismissed) to stay. */
@@ -383,6 +418,8 @@ export class _WebViewPageState extends Observable implements WebViewEvents {
     if (this._splashRemoved) return;
     this._splashRemoved = true;
     this.services.releaseLaunchScreen();
+    // Only the page's screen-reader cover draws from it; nothing else re-renders.
+    this.notify();
   }
 
   readonly _retry = (): void => {

@@ -122,6 +122,16 @@ function destination(text: string): Destination {
   return lastDestination.destination;
 }
 
+/**
+ * Whether a request with this method sent a form (a POST): its answer is the
+ * site's word on what the user sent, and sending it again is the user's call,
+ * never the app's. An absent method (the engine did not say) is a page load.
+ */
+export function isFormSubmission(method: string | undefined): boolean {
+  const upper = method?.toUpperCase();
+  return upper !== undefined && upper !== 'GET' && upper !== 'HEAD';
+}
+
 /** The URL as a hand-off would name it: written out by the parser where it parsed. */
 export function requestedUrl(text: string): string {
   const target = destination(text);
@@ -180,13 +190,6 @@ function withoutGesture(url: string, intent: IntentUrl | undefined): NavigationD
     (intent?.appLink && /^https?:/.test(intent.appLink) ? intent.appLink : undefined);
   if (webPage) return { policy: 'cancel', handOffUrl: webPage };
   return { policy: 'cancel', handOffUrl: url, isConfirmationNeeded: true };
-}
-
-/** What a question about a hand-off names: the intent's app or scheme, or the URL's scheme. */
-export function handOffTargetName(url: string): string {
-  const intent = /^intent:/i.test(url) ? parseIntentUrl(url) : undefined;
-  if (intent) return intent.packageName ?? (intent.scheme || 'intent');
-  return parseUrl(url).scheme || url.split(':')[0] || url;
 }
 
 /** The same URL handed off again this soon is the same tap arriving twice. */

@@ -1,7 +1,10 @@
-// While "Tidak Ada Koneksi" stands for a load that failed for want of a
-// network, the app tries again by itself: as soon as the network is back, and
-// on a back-off in case it never says so. Each try is a press of "Coba Lagi".
-import { TEXTS } from '../app/config';
+// While "Tidak Ada Koneksi" stands for a load that failed on the way to the
+// site (no network, or a server that refused or dropped the connection), the
+// app tries again by itself, as Chrome's error page does: as soon as the
+// network is back, and on a back-off in case it never says so. Each try is a
+// press of "Coba Lagi".
+import type { ResourceRequest } from '../platform/types';
+import { isFormSubmission, isLoadedInApp } from './navigation';
 
 /** Reports each change of the phone's connectivity: true when it has a network. */
 export type ConnectivityWatch = (onChange: (isOnline: boolean) => void) => () => void;
@@ -12,6 +15,8 @@ export type ReconnectPage = {
   readonly _hasError: boolean;
   readonly _errorMessage: string | undefined;
   readonly _progress: number;
+  /** The request whose failure the overlay stands for; absent where no request failed. */
+  readonly failedRequest: ResourceRequest | undefined;
   _retry(): void;
 };
 
@@ -31,31 +36,51 @@ export const SHORTEST_GAP_MS = 1_000;
  */
 export const SUCCESS_SETTLE_MS = 1_000;
 
-// Chromium's descriptions of a load that never reached a server for want of
-// a network. Server errors, certificates and refusals are the site's, not the
-// phone's: retrying them on a timer would not help.
-const OFFLINE_ERRORS = [
-  'ERR_INTERNET_DISCONNECTED',
-  'ERR_NAME_NOT_RESOLVED',
-  'ERR_NAME_RESOLUTION_FAILED',
-  'ERR_NETWORK_CHANGED',
-  'ERR_NETWORK_IO_SUSPENDED',
-  'ERR_ADDRESS_UNREACHABLE',
-  'ERR_CONNECTION_TIMED_OUT',
-  'ERR_TIMED_OUT',
-  'ERR_PROXY_CONNECTION_FAILED',
-];
+// The network errors Chrome's auto-reload leaves alone (ShouldAutoReload in
+// Chromium's net_error_auto_reloader.cc): trying again cannot mend them, or
+// would do harm. Certificate errors (ERR_CERT_*) are left alone as a family.
+const NEVER_RETRIED = new Set([
+  'ERR_ABORTED',
+  'ERR_UNKNOWN_URL_SCHEME',
+  // Client certificates the server refused; some servers say so as a protocol error.
+  'ERR_BAD_SSL_CLIENT_AUTH_CERT',
+  'ERR_SSL_CLIENT_AUTH_PRIVATE_KEY_ACCESS_DENIED',
+  'ERR_SSL_CLIENT_AUTH_CERT_NO_PRIVATE_KEY',
+  'ERR_SSL_CLIENT_AUTH_SIGNATURE_FAILED',
+  'ERR_SSL_CLIENT_AUTH_NO_COMMON_ALGORITHMS',
+  'ERR_SSL_PROTOCOL_ERROR',
+  'ERR_SSL_PINNED_KEY_NOT_IN_CERT_CHAIN',
+  // Requests the browser itself blocked.
+  'ERR_BLOCKED_BY_CLIENT',
+  'ERR_BLOCKED_BY_ADMINISTRATOR',
+  'ERR_BLOCKED_BY_CSP',
+  'ERR_BLOCKED_IN_INCOGNITO_BY_ADMINISTRATOR',
+  'ERR_BLOCKED_BY_LOCAL_NETWORK_ACCESS_CHECKS',
+  'ERR_NETWORK_ACCESS_REVOKED',
+  'ERR_INVALID_AUTH_CREDENTIALS',
+  'ERR_HTTP_RESPONSE_CODE_FAILURE',
+  // A form's result the engine will not send again (handled as a step back).
+  'ERR_CACHE_MISS',
+]);
 
-/** Whether the overlay's text is that of a load the phone's missing network failed. */
-export function isOfflineFailure(message: string | undefined): boolean {
-  if (message === undefined || message === TEXTS.pageStopped || message === TEXTS.leftAtStart) {
-    return false;
-  }
-  if (message.startsWith('HTTP ')) return false;
-  return OFFLINE_ERRORS.some((code) => message.includes(code));
+const NETWORK_ERROR = /^net::(ERR_[A-Z0-9_]+)$/;
+
+/**
+ * Whether the app tries a failure again by itself, by Chrome's rule: a
+ * network error of an in-app page, never a form sent, a certificate, a
+ * refusal of the browser's own, an HTTP error status or the app's own texts.
+ */
+export function isRetriedByItself(
+  message: string | undefined,
+  request: ResourceRequest | undefined,
+): boolean {
+  const code = message === undefined ? undefined : NETWORK_ERROR.exec(message.trim())?.[1];
+  if (code === undefined || NEVER_RETRIED.has(code) || code.startsWith('ERR_CERT_')) return false;
+  if (request === undefined) return true;
+  return isLoadedInApp(request.url) && !isFormSubmission(request.method);
 }
 
-/** The wait before the try after `failures` offline failures in a row (1 or more). */
+/** The wait before the try after `failures` failures in a row (1 or more). */
 export function backOffDelay(failures: number): number {
   return Math.min(FIRST_DELAY_MS * 2 ** Math.max(0, failures - 1), LONGEST_DELAY_MS);
 }
@@ -66,7 +91,7 @@ export function backOffDelay(failures: number): number {
  * shows again (the try failed) or the back-off starts over (it succeeded).
  */
 export class Reconnect {
-  /** Offline failures since the last success. */
+  /** Failures retried since the last success. */
   private failures = 0;
   private timer: ReturnType<typeof setTimeout> | undefined;
   private stopWatching: (() => void) | undefined;
@@ -105,9 +130,9 @@ export class Reconnect {
 
   private readonly onPageChanged = (): void => {
     const page = this.page;
-    const isOffline = page._hasError && isOfflineFailure(page._errorMessage);
-    if (isOffline && !this.isWaiting) this.startWaiting();
-    else if (!isOffline && this.isWaiting) this.endWaiting();
+    const isRetried = page._hasError && isRetriedByItself(page._errorMessage, page.failedRequest);
+    if (isRetried && !this.isWaiting) this.startWaiting();
+    else if (!isRetried && this.isWaiting) this.endWaiting();
     if (!page._hasError && page._progress >= 1) this.finishedAt ??= this.now();
   };
 

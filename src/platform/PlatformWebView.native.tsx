@@ -183,9 +183,12 @@ function androidHandlers(
       );
     },
     onHttpError: ({ nativeEvent }: NativeEvent<'onHttpError'>) => {
-      const { url, statusCode, description } = nativeEvent;
+      const { url, statusCode, description, method } = nativeEvent;
       events.onHttpError(
-        { url, isForMainFrame: true },
+        // The patched library says the method; without it the app cannot tell a form's answer.
+        typeof method === 'string'
+          ? { url, isForMainFrame: true, method: method.toUpperCase() }
+          : { url, isForMainFrame: true },
         { statusCode, reasonPhrase: description ?? undefined },
       );
     },

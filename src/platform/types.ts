@@ -20,6 +20,8 @@ export type ResourceRequest = {
   url: string;
   /** Absent where the engine does not say. */
   isForMainFrame?: boolean;
+  /** The HTTP method in upper case ("GET", "POST"); absent where the engine does not say. */
+  method?: string;
 };
 
 export type ResourceError = { description: string };

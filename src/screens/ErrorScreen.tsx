@@ -1,6 +1,6 @@
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 
-import { PALETTE, TEXTS, TYPE } from '../app/config';
+import { PALETTE, TEXTS, TOUCH_TARGET, TYPE } from '../app/config';
 import { RefreshIcon, WifiOffIcon } from './icons';
 
 export type ErrorScreenProps = {
@@ -11,20 +11,31 @@ export type ErrorScreenProps = {
 /** The no-connection panel laid over the page while a top-level load has failed. */
 export function _ErrorScreen({ message, onRetry }: ErrorScreenProps) {
   return (
-    <View style={styles.panel} testID="error-screen">
+    // Said as it appears; the page beneath is hidden from the screen reader meanwhile.
+    <View style={styles.panel} aria-live="polite" testID="error-screen">
       <View style={styles.column}>
         <WifiOffIcon size={72} color={PALETTE.accent} />
-        <Text style={styles.title}>{TEXTS.errorTitle}</Text>
+        <Text style={styles.title} accessibilityRole="header">
+          {TEXTS.errorTitle}
+        </Text>
         <Text style={styles.message}>{message ?? TEXTS.errorDefaultMessage}</Text>
+        {/* The touch target: 48 dp high around the 40 dp button, which keeps its look. */}
         <Pressable
           onPress={onRetry}
           accessibilityRole="button"
-          android_ripple={RIPPLE}
-          style={styles.button}
+          accessibilityLabel={TEXTS.retry}
+          style={styles.target}
           testID="retry-button"
         >
-          <RefreshIcon size={20} color={PALETTE.text} />
-          <Text style={styles.buttonLabel}>{TEXTS.retry}</Text>
+          <Pressable
+            onPress={onRetry}
+            accessible={false}
+            android_ripple={RIPPLE}
+            style={styles.button}
+          >
+            <RefreshIcon size={20} color={PALETTE.text} />
+            <Text style={styles.buttonLabel}>{TEXTS.retry}</Text>
+          </Pressable>
         </Pressable>
       </View>
     </View>
@@ -32,6 +43,8 @@ export function _ErrorScreen({ message, onRetry }: ErrorScreenProps) {
 }
 
 const RIPPLE = { color: PALETTE.ripple, foreground: true };
+/** How far the touch target reaches beyond the 40 dp button, above and below. */
+const BUTTON_OVERHANG = (TOUCH_TARGET - (TYPE.buttonLabel.lineHeight + 2 * 10)) / 2;
 
 const styles = StyleSheet.create({
   panel: {
@@ -45,12 +58,20 @@ const styles = StyleSheet.create({
     justifyContent: 'center',
     padding: 32,
   },
-  column: { alignItems: 'center', alignSelf: 'stretch' },
+  // The retry button's target hangs below its look: inside the column, which
+  // is laid out (centred) as if it ended with the look.
+  column: { alignItems: 'center', alignSelf: 'stretch', marginBottom: -BUTTON_OVERHANG },
   title: { ...TYPE.errorTitle, color: PALETTE.text, marginTop: 24, textAlign: 'center' },
   message: { ...TYPE.errorMessage, color: PALETTE.textLow, textAlign: 'center', marginTop: 12 },
-  // A filled button with a leading icon, as Material 3 lays it out.
+  target: {
+    minWidth: TOUCH_TARGET,
+    minHeight: TOUCH_TARGET,
+    justifyContent: 'center',
+    marginTop: 32 - BUTTON_OVERHANG,
+    paddingVertical: BUTTON_OVERHANG,
+  },
+  // A filled button with a leading icon, as Material 3 lays it out: 40 dp high.
   button: {
-    marginTop: 32,
     minWidth: 64,
     flexDirection: 'row',
     alignItems: 'center',

@@ -230,7 +230,10 @@ export class AndroidEngine {
     if (response.kind === 'status') {
       this.report('onHttpError', () =>
         this.state.onHttpError(
-          { url, isForMainFrame: true },
+          // The patched library says the request's method; the published one does not.
+          this.requestFlags === 'patched'
+            ? { url, isForMainFrame: true, method: isPost ? 'POST' : 'GET' }
+            : { url, isForMainFrame: true },
           { statusCode: response.code, reasonPhrase: response.phrase },
         ),
       );

@@ -13,6 +13,8 @@ export const KILLS_RENDERER = `https://${HOST}/berat`;
 export const FORM_RESULT = `https://${HOST}/hasil`;
 /** A page of the site that answers 204 No Content: asked for, nothing commits. */
 export const NO_CONTENT = `https://${HOST}/kosong`;
+/** The site's login form: a wrong password is answered 403 with the form and its message. */
+export const LOGIN = `https://${HOST}/masuk`;
 export const FALLBACK_TO_SITE = `intent://scan/#Intent;scheme=zxing;S.browser_fallback_url=https%3A%2F%2F${HOST}%2Fscan;end`;
 
 /** Apps on the phone: a browser and WhatsApp; no phone app, no scanner. */
@@ -32,6 +34,7 @@ const web =
       return { kind: 'rewrite', to: 'https://news.example/a?utm=1', isPush: false };
     if (url === 'https://push.example/a')
       return { kind: 'rewrite', to: 'https://push.example/a#top', isPush: true };
+    if (url === LOGIN) return { kind: 'status', code: 403, phrase: 'Forbidden' };
     if (url === 'https://other.example/404') return { kind: 'status', code: 404, phrase: 'Nope' };
     return { kind: 'page' };
   };

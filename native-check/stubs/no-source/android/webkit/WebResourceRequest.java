@@ -5,4 +5,5 @@ public interface WebResourceRequest {
   Uri getUrl();
   boolean isForMainFrame();
   boolean hasGesture();
+  String getMethod();
 }
