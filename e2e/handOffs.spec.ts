@@ -65,7 +65,7 @@ test.describe("another app, at the page's own wish", () => {
     await frame.evaluate((url) => {
       location.href = url;
     }, STORE);
-    expect(await preview.waitForHandOffQuestion()).toContain('market');
+    expect(await preview.waitForHandOffQuestion()).toContain('Play Store');
     expect(preview.handOffs).toEqual([]);
   });
 

@@ -316,7 +316,7 @@ test.describe('links and other apps', () => {
 });
 
 test.describe('forms and files', () => {
-  test("back onto a form's result steps on to the form, no error screen; a form answered with 500 shows its status", async ({
+  test("back onto a form's result steps on to the form, no error screen; a form answered with 500 shows the site's page", async ({
     openPreview,
   }) => {
     const preview = await openLab(openPreview);
@@ -335,8 +335,10 @@ test.describe('forms and files', () => {
     expect(await preview.page.getByText(TEXTS.errorTitle).isVisible()).toBe(false);
 
     await preview.webViewFrame().click('#send-failing');
-    const overlay = await preview.waitForOverlay();
-    expect(overlay).toContain('HTTP 500');
+    await expect.poll(() => preview.webViewFrame().url()).toBe(`${LAB}/formulir/gagal`);
+    await expect(preview.webViewFrame().getByText('Server gagal menyimpan.')).toBeVisible();
+    await preview.reportsDelivered();
+    expect(await preview.page.getByText(TEXTS.errorTitle).isVisible()).toBe(false);
   });
 
   test('the chooser gets the files picked, and the photo field asks for the camera', async ({

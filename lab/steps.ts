@@ -180,11 +180,13 @@ export const LAB_STEPS: readonly LabStep[] = [
     actions:
       'Tap "Halaman 2", then "Halaman 3"; press back three times; then back once more on the index, back again, back a third time and "Keluar".',
     expected:
-      'Back goes 3, 2, the history page, the index; on the index "Keluar Aplikasi?" appears; back closes it, "Batal" too; "Keluar" closes the app.',
+      'Back goes 3, 2, the history page, the index; on the index "Keluar Aplikasi?" appears; back closes it, "Batal" too; "Keluar" closes the app. With TalkBack on, the same walk: "Batal" and "Keluar" are read as buttons, the question as a heading, and the page beneath the dialog cannot be reached.',
     coveredBy: [
       'test/back.test.ts',
       'test/backOnAndroid.test.tsx',
+      'test/accessibility.test.tsx',
       'e2e/backKey.spec.ts',
+      'e2e/accessibility.spec.ts',
       'e2e/lab.spec.ts',
     ],
   },
@@ -195,8 +197,13 @@ export const LAB_STEPS: readonly LabStep[] = [
     actions:
       'Type a name, tap "Kirim", see the result, tap "Lanjut"; press back. Then send the second form, whose answer is an HTTP 500 page.',
     expected:
-      'The result says "Terima kasih, NAME"; back from "Lanjut" steps past the result (the engine will not send the form again) to the form, with no "Tidak Ada Koneksi". The second form\'s answer shows the error screen with "HTTP 500".',
-    coveredBy: ['test/pageState.test.ts', 'e2e/failures.spec.ts', 'e2e/lab.spec.ts'],
+      'The result says "Terima kasih, NAME"; back from "Lanjut" steps past the result (the engine will not send the form again) to the form, with no "Tidak Ada Koneksi". The second form\'s answer, an error status, shows the site\'s own page ("Server gagal menyimpan."), as a browser does, with no error screen.',
+    coveredBy: [
+      'test/pageState.test.ts',
+      'test/failures.test.ts',
+      'e2e/failures.spec.ts',
+      'e2e/lab.spec.ts',
+    ],
   },
   {
     title: 'Tanpa jaringan',
