@@ -19,7 +19,7 @@ export type CdpEvents = {
   'Fetch.requestPaused': {
     requestId: string;
     /** The URL without its fragment, which comes apart (with its '#'). */
-    request: { url: string; urlFragment?: string };
+    request: { url: string; urlFragment?: string; method: string };
     frameId: string;
     resourceType: string;
     responseErrorReason?: string;

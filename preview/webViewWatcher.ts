@@ -29,6 +29,12 @@ export class WebViewWatcher {
   private readonly requests = new Map<string, { url: string; frameId?: string; type?: string }>();
   private load: Load | undefined;
   private committedLoaderId: string | undefined;
+  /** The method of each web view document load, by loader (the last one, after redirects). */
+  private readonly loadMethods = new Map<string, string>();
+  /** What the web view shows: its address (pushState's too), how it came, and whether it failed. */
+  private shown: { url: string; method: string; isErrorPage: boolean } | undefined;
+  /** A reload the preview started as a new navigation: the app is not asked about it. */
+  private pendingReloadUrl: string | undefined;
   private historyBase: number | undefined;
   /** Reports still being handled: each resolves once the app has been told. */
   private readonly handling = new Set<Promise<unknown>>();
@@ -71,10 +77,7 @@ export class WebViewWatcher {
     });
     on('Page.frameAttached', (e) => this.onFrameAttached(e.frameId, e.parentFrameId));
     on('Page.frameNavigated', (e) => this.onFrameNavigated(e.frame));
-    on(
-      'Page.navigatedWithinDocument',
-      (e) => this.isWebView(e.frameId) && this.emitPageStarted(e.url),
-    );
+    on('Page.navigatedWithinDocument', (e) => this.onNavigatedWithinDocument(e.frameId, e.url));
     on('Page.frameStartedNavigating', (e) =>
       this.navigationTypes.set(e.loaderId, e.navigationType),
     );
@@ -139,18 +142,31 @@ export class WebViewWatcher {
 
   /**
    * The frame reloads its own history entry, as Android's reload() does: the
-   * page the user is on (a pushState route too), in place, adding no entry.
+   * page the user is on (a pushState route too), in place, adding no entry,
+   * with the site's cookies. A form's result is not sent again: Android's web
+   * view declines that by default, and the app is told.
    */
   async reload(): Promise<void> {
-    if (!this.webViewFrameId) return;
+    const shown = this.shown;
+    if (!this.webViewFrameId || !this.mainFrameId || !shown) return;
+    if (shown.method === 'POST') {
+      this.log(`preview: a form is not sent again: ${shown.url}`);
+      await this.emit({ type: 'resendDeclined', url: shown.url });
+      return;
+    }
+    // The engine's error page has no origin of the site's: a reload it made
+    // itself would go out without the site's cookies. The shell, of the same
+    // site, replaces the entry instead.
+    const frameId = shown.isErrorPage ? this.mainFrameId : this.webViewFrameId;
+    const expression = shown.isErrorPage
+      ? `document.querySelector('iframe[name="webview"]').contentWindow.location.replace(${JSON.stringify(shown.url)})`
+      : 'location.reload()';
+    if (shown.isErrorPage) this.pendingReloadUrl = shown.url;
     const { executionContextId } = await this.cdp.send('Page.createIsolatedWorld', {
-      frameId: this.webViewFrameId,
+      frameId,
       worldName: 'tembura-reload',
     });
-    await this.cdp.send('Runtime.evaluate', {
-      expression: 'location.reload()',
-      contextId: executionContextId,
-    });
+    await this.cdp.send('Runtime.evaluate', { expression, contextId: executionContextId });
   }
 
   /**
@@ -198,6 +214,12 @@ export class WebViewWatcher {
     if (!this.isWebView(frame.id)) return;
     this.committedLoaderId = frame.loaderId;
     this.currentUrl = frame.unreachableUrl ?? frame.url;
+    this.shown = {
+      url: this.currentUrl,
+      method: this.loadMethods.get(frame.loaderId) ?? 'GET',
+      isErrorPage: frame.unreachableUrl !== undefined,
+    };
+    this.loadMethods.delete(frame.loaderId);
     if (this.historyBase === undefined) {
       // The frame's first page: nothing before it counts as history.
       const [, history] = await Promise.all([
@@ -208,6 +230,13 @@ export class WebViewWatcher {
     }
     this.raise(40);
     await this.emitPageStarted(this.currentUrl);
+  }
+
+  /** A route of the page's own (pushState, a fragment): a new entry, loaded by GET. */
+  private async onNavigatedWithinDocument(frameId: string, url: string): Promise<void> {
+    if (!this.isWebView(frameId)) return;
+    if (this.shown) this.shown = { url, method: 'GET', isErrorPage: false };
+    await this.emitPageStarted(url);
   }
 
   private async onLifecycle(e: CdpEvents['Page.lifecycleEvent']): Promise<void> {
@@ -229,20 +258,22 @@ export class WebViewWatcher {
     const isWebView = this.isWebView(e.frameId);
     const isNested = this.isInsideWebView(e.frameId);
     const navigationType = e.networkId ? this.navigationTypes.get(e.networkId) : undefined;
+    if (isWebView && e.networkId) this.loadMethods.set(e.networkId, e.request.method);
+    const url = e.request.url + (e.request.urlFragment ?? '');
+    const isOwnReload = isWebView && url === this.pendingReloadUrl;
+    if (isWebView) this.pendingReloadUrl = undefined;
     // Android asks the app neither for history steps nor for reloads.
     if (!isWebView && !isNested)
       return void (await this.cdp.send('Fetch.continueRequest', { requestId }));
     if (
       isWebView &&
-      navigationType &&
-      HISTORY_OR_RELOAD.has(navigationType) &&
+      ((navigationType && HISTORY_OR_RELOAD.has(navigationType)) || isOwnReload) &&
       !e.redirectedRequestId
     ) {
       this.startLoad(e.networkId);
       return void (await this.cdp.send('Fetch.continueRequest', { requestId }));
     }
     // An app that cannot answer (gone, reloading) keeps the page where it is.
-    const url = e.request.url + (e.request.urlFragment ?? '');
     const policy = await this.app
       .decide({ url, isForMainFrame: isWebView })
       .catch((): NavigationPolicy => 'cancel');

@@ -250,4 +250,15 @@ describe('a page the engine will not send again', () => {
     expect(controller.goBack).not.toHaveBeenCalled();
     expect(state._errorMessage).toBe('net::ERR_CACHE_MISS');
   });
+
+  it('a pull on its result that the engine declines ends the pull on the error screen', async () => {
+    const { state, controller } = pageState();
+    controller.canGoBack.mockResolvedValue(true);
+    state._pullToRefreshController.onPulled();
+    state.onResendDeclined(PAGE);
+    await flush();
+    expect(state._pullToRefreshController.isRefreshing()).toBe(false);
+    expect(state._errorMessage).toBe('net::ERR_CACHE_MISS');
+    expect(controller.goBack).not.toHaveBeenCalled();
+  });
 });

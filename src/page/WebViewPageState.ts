@@ -166,6 +166,16 @@ export class _WebViewPageState extends Observable implements WebViewEvents {
     });
   }
 
+  /**
+   * A pull or retry on a form's result: the engine sent nothing, so the pull
+   * ends and the page shows what a failed load of it shows.
+   */
+  readonly onResendDeclined = (_url: string): void => {
+    this.endRefreshing();
+    this.setState({ _hasError: true, _errorMessage: NOT_SENT_AGAIN });
+    this._removeSplash();
+  };
+
   readonly onHttpError = (request: ResourceRequest, response: HttpResponse): void => {
     const code = response.statusCode ?? 0;
     if (

@@ -47,6 +47,8 @@ export type WebViewEvents = {
   onPageTouched?(): void;
   /** The engine's renderer died; the view is dead until it is made anew. */
   onRenderProcessGone?(): void;
+  /** The engine declined to send a form again (a reload of the page a POST answered with). */
+  onResendDeclined?(url: string): void;
 };
 
 export type PlatformWebViewProps = {
