@@ -103,3 +103,31 @@ test.describe('behind a login', () => {
     expect(sentSince(start)).toEqual([]);
   });
 });
+
+test('a pull that starts on a link or an image reloads the page once', async ({
+  openPreview,
+  site,
+}) => {
+  const preview = await openPreview();
+  await preview.waitForLaunchRelease();
+  const frame = preview.webViewFrame();
+  const homeLoads = () => site.requests.filter((r) => r === 'site.test/').length;
+  for (const selector of ['#internal', '#picture']) {
+    // An image of the page's own, drawn before the links.
+    await frame.evaluate(() => {
+      if (document.querySelector('#picture')) return;
+      const picture = document.createElement('img');
+      picture.id = 'picture';
+      picture.width = picture.height = 64;
+      picture.src = `data:image/svg+xml,${encodeURIComponent('<svg xmlns="http://www.w3.org/2000/svg" width="64" height="64"><rect width="64" height="64" fill="teal"/></svg>')}`;
+      document.body.prepend(picture);
+    });
+    const before = homeLoads();
+    await preview.pull(selector);
+    await expect.poll(homeLoads).toBe(before + 1);
+    await expect(preview.page.getByTestId('refresh-indicator')).toBeHidden();
+    await preview.reportsDelivered();
+    expect(homeLoads()).toBe(before + 1);
+    expect(frame.url()).toBe('https://site.test/');
+  }
+});

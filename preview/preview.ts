@@ -458,14 +458,20 @@ export class Preview {
     await this.page.click('#preview-back');
   }
 
-  /** Pull to refresh: a drag down from the top of the page. */
-  async pull(): Promise<void> {
+  /**
+   * Pull to refresh: a drag down from the top of the page, or from the
+   * element of the web view's page that selector names (a link, an image).
+   */
+  async pull(selector?: string): Promise<void> {
     const box = await this.page.locator('iframe[name="webview"]').boundingBox();
     if (!box) throw new Error('the web view is not on screen');
-    const x = box.x + box.width / 2;
-    await this.page.mouse.move(x, box.y + 40);
+    const target = selector ? await this.webViewFrame().locator(selector).boundingBox() : null;
+    if (selector && !target) throw new Error(`${selector} is not on screen`);
+    const x = target ? target.x + target.width / 2 : box.x + box.width / 2;
+    const y = target ? target.y + target.height / 2 : box.y + 40;
+    await this.page.mouse.move(x, y);
     await this.page.mouse.down();
-    await this.page.mouse.move(x, box.y + 260, { steps: 12 });
+    await this.page.mouse.move(x, y + 220, { steps: 12 });
     await this.page.mouse.up();
   }
 
