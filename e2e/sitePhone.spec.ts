@@ -24,14 +24,33 @@ test.describe('links that open the app', () => {
     await preview.waitForDialog();
   });
 
+  test('cold: the start page the link replaces goes quietly, however the two meet', async ({
+    openPreview,
+  }) => {
+    // The start page's request can still wait on the app when its view is made anew.
+    for (let run = 0; run < 5; run++) {
+      const lines: string[] = [];
+      const preview = await openPreview({ openLink: PAGE_TWO, log: (line) => lines.push(line) });
+      await preview.waitForLaunchRelease();
+      await expect(heading(preview)).toHaveText('Halaman dua');
+      await preview.reportsDelivered();
+      await preview.close();
+      expect(lines.filter((line) => /^preview: Fetch|InterceptionId/.test(line))).toEqual([]);
+    }
+  });
+
   test('cold: a link to another site never loads and goes to no app', async ({
     openPreview,
     site,
   }) => {
-    const preview = await openPreview({ openLink: FOREIGN });
+    const lines: string[] = [];
+    const preview = await openPreview({ openLink: FOREIGN, log: (line) => lines.push(line) });
     await preview.waitForLaunchRelease();
     await expect(heading(preview)).toHaveText('Beranda');
     await preview.reportsDelivered();
+    expect(lines.filter((line) => line.startsWith('open-link:'))).toEqual([
+      `open-link: ${FOREIGN} dropped: other.test is not the site's (site.test), and no other app opens unasked`,
+    ]);
     expect(preview.handOffs).toEqual([]);
     expect(site.requests.filter((r) => r.startsWith(`${OTHER_HOST}/landing`))).toEqual([]);
   });
@@ -40,12 +59,17 @@ test.describe('links that open the app', () => {
     openPreview,
     site,
   }) => {
-    const preview = await openPreview();
+    const lines: string[] = [];
+    const preview = await openPreview({ log: (line) => lines.push(line) });
     await preview.waitForLaunchRelease();
     await preview.openLink(FOREIGN);
     await preview.openLink('intent://landing#Intent;scheme=https;end');
     await preview.openLink(PAGE_TWO);
     await expect(heading(preview)).toHaveText('Halaman dua');
+    expect(lines.filter((line) => line.startsWith('open-link:'))).toEqual([
+      `open-link: ${FOREIGN} dropped: other.test is not the site's (site.test), and no other app opens unasked`,
+      'open-link: intent://landing#Intent;scheme=https;end dropped: intent: links are no page of the site, and open no other app unasked',
+    ]);
     await preview.back();
     await expect(heading(preview)).toHaveText('Beranda');
     expect(preview.handOffs).toEqual([]);

@@ -11,6 +11,7 @@ import type { NavigationAction, NavigationPolicy } from '../src/page/navigation'
 import { planWebView, type PageHost } from '../src/page/webViewPlan';
 import type { HostCall, HostEvent } from '../src/platform/previewBridge';
 import { isSiteOrigin } from '../src/page/downloads';
+import { isStayInHost } from '../src/page/navigation';
 import { Attachments } from './attachments';
 import { makeCertificate } from './certificate';
 import { certificateHint } from './certificateHelp';
@@ -166,6 +167,7 @@ export class Preview {
   private closing: Promise<void> | undefined;
   private watcher: WebViewWatcher | undefined;
   private siteDialogs: SiteDialogs | undefined;
+  private log: (line: string) => void = () => undefined;
 
   private constructor(
     readonly page: Page,
@@ -274,6 +276,7 @@ export class Preview {
 
   private async wire(options: PreviewOptions, log: (line: string) => void): Promise<void> {
     const page = this.page;
+    this.log = log;
     this.shareAnswer = options.shareAnswer ?? 'shared';
     const downloadsDir = options.downloadsDir ?? join(homedir(), 'Downloads', 'tembura-preview');
     const plan = planWebView(PREVIEW_PAGE_HOST, [this.siteHost]);
@@ -360,6 +363,7 @@ export class Preview {
               .evaluate(plan.pauseMedia)
               .then(() => undefined);
           case 'openingLink':
+            if (options.openLink) this.logDroppedLink(options.openLink, log);
             return options.openLink ?? null;
           case 'launchReleased':
             this.launchReleased = true;
@@ -424,6 +428,12 @@ export class Preview {
     await Promise.all([isWatching, isHostBound, isFrameBound, ...areScriptsAdded]);
   }
 
+  /** A link the app will not load (it loads the site's pages only) is said so, with why. */
+  private logDroppedLink(url: string, log: (line: string) => void): void {
+    const reason = droppedLinkReason(url, this.siteHost);
+    if (reason) log(`open-link: ${url} dropped: ${reason}`);
+  }
+
   /** The web view's frame. */
   webViewFrame(): Frame {
     const frame = this.page.frame({ name: 'webview' });
@@ -450,6 +460,7 @@ export class Preview {
    */
   async openLink(url: string): Promise<void> {
     await this.page.waitForFunction(() => window.__temburaLinks !== undefined);
+    this.logDroppedLink(url, this.log);
     await this.page.evaluate((link) => window.__temburaLinks?.open(link), url);
   }
 
@@ -531,6 +542,24 @@ export class Preview {
     })();
     return this.closing;
   }
+}
+
+/**
+ * Why the app drops a link it is opened with, as its policy does (only the
+ * site's pages load; no tap chose another app for it), or undefined.
+ */
+export function droppedLinkReason(url: string, siteHost: string): string | undefined {
+  let parsed: URL;
+  try {
+    parsed = new URL(url);
+  } catch {
+    return 'not a URL';
+  }
+  if (parsed.protocol !== 'https:' && parsed.protocol !== 'http:')
+    return `${parsed.protocol} links are no page of the site, and open no other app unasked`;
+  if (!isSiteOrigin(parsed.origin, [siteHost]) && !isStayInHost(parsed.hostname))
+    return `${parsed.hostname} is not the site's (${siteHost}), and no other app opens unasked`;
+  return undefined;
 }
 
 /** Chromium's start-up failure in one line, with its likely cause. */

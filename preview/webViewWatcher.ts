@@ -263,15 +263,14 @@ export class WebViewWatcher {
     const isOwnReload = isWebView && url === this.pendingReloadUrl;
     if (isWebView) this.pendingReloadUrl = undefined;
     // Android asks the app neither for history steps nor for reloads.
-    if (!isWebView && !isNested)
-      return void (await this.cdp.send('Fetch.continueRequest', { requestId }));
+    if (!isWebView && !isNested) return this.answerRequest('Fetch.continueRequest', { requestId });
     if (
       isWebView &&
       ((navigationType && HISTORY_OR_RELOAD.has(navigationType)) || isOwnReload) &&
       !e.redirectedRequestId
     ) {
       this.startLoad(e.networkId);
-      return void (await this.cdp.send('Fetch.continueRequest', { requestId }));
+      return this.answerRequest('Fetch.continueRequest', { requestId });
     }
     // An app that cannot answer (gone, reloading) keeps the page where it is.
     const policy = await this.app
@@ -279,10 +278,28 @@ export class WebViewWatcher {
       .catch((): NavigationPolicy => 'cancel');
     if (policy === 'allow') {
       if (isWebView) this.startLoad(e.networkId);
-      await this.cdp.send('Fetch.continueRequest', { requestId });
+      await this.answerRequest('Fetch.continueRequest', { requestId });
     } else {
       // Aborted keeps the frame's current page; other reasons show an error page.
-      await this.cdp.send('Fetch.failRequest', { requestId, errorReason: 'Aborted' });
+      await this.answerRequest('Fetch.failRequest', { requestId, errorReason: 'Aborted' });
+    }
+  }
+
+  /**
+   * Answers a paused request. One whose frame went while the app decided (the
+   * app made its web view anew, for a link it was opened with) is gone with
+   * it: Chromium no longer knows it, and there is nothing left to answer.
+   */
+  private async answerRequest(
+    method: 'Fetch.continueRequest' | 'Fetch.failRequest',
+    params: { requestId: string; errorReason?: 'Aborted' },
+  ): Promise<void> {
+    try {
+      await (method === 'Fetch.continueRequest'
+        ? this.cdp.send(method, { requestId: params.requestId })
+        : this.cdp.send(method, { requestId: params.requestId, errorReason: 'Aborted' }));
+    } catch (error) {
+      if (!/Invalid InterceptionId/i.test(String(error))) throw error;
     }
   }
 
