@@ -101,8 +101,15 @@ test.describe('the connection returns', () => {
   });
 });
 
-/** Taps a button the test adds to the page, which shares data and notes how it settled. */
-async function tapShare(frame: Frame, data: object): Promise<string> {
+/**
+ * Taps a button the test adds to the page, which shares data and notes how it
+ * settled; answer, if given, answers the sheet meanwhile.
+ */
+async function tapShare(
+  frame: Frame,
+  data: object,
+  answer?: () => Promise<void>,
+): Promise<string> {
   await frame.evaluate((shared) => {
     const button = document.createElement('button');
     button.id = 'share';
@@ -119,6 +126,7 @@ async function tapShare(frame: Frame, data: object): Promise<string> {
     document.body.prepend(button);
   }, data);
   await frame.click('#share');
+  await answer?.();
   await expect
     .poll(() => frame.evaluate(() => (window as unknown as { shareResult?: string }).shareResult), {
       timeout: 5_000,
@@ -144,6 +152,41 @@ test.describe('navigator.share', () => {
     expect(await tapShare(frame, {})).toBe('TypeError');
     expect(await tapShare(frame, { url: 'javascript:alert(1)' })).toBe('TypeError');
     expect(preview.shares).toHaveLength(2);
+  });
+
+  test('the sheet shows what is shared, and its buttons answer the page', async ({
+    openPreview,
+  }) => {
+    const preview = await openPreview({ shareAnswer: 'ask' });
+    await preview.waitForLaunchRelease();
+    const frame = preview.webViewFrame();
+    const sheet = preview.page.getByTestId('share-sheet');
+    const data = { title: 'Beranda', text: 'Lihat ini', url: '/page2' };
+    let shown = '';
+    const closed = await tapShare(frame, data, async () => {
+      shown = await preview.waitForShareSheet();
+      await preview.answerShareSheet('close');
+    });
+    expect(closed).toBe('AbortError');
+    expect(shown.split('\n')).toEqual(['Beranda', 'Lihat ini', PAGE_TWO, 'Salin tautan', 'Tutup']);
+    await expect(sheet).toBeHidden();
+    const copied = await tapShare(frame, { url: '/page2' }, async () => {
+      expect(await preview.waitForShareSheet()).not.toContain('Beranda');
+      await preview.answerShareSheet('copy');
+    });
+    expect(copied).toBe('resolved');
+    // The scrim around the sheet closes it too, as a tap beside the phone's sheet does.
+    const besides = await tapShare(frame, { text: 'Teks saja' }, async () => {
+      await preview.waitForShareSheet();
+      await preview.page.mouse.click(200, 40);
+    });
+    expect(besides).toBe('AbortError');
+    await expect(sheet).toBeHidden();
+    expect(preview.shares).toEqual([
+      { ...data, url: PAGE_TWO, answer: 'dismissed' },
+      { url: PAGE_TWO, answer: 'shared' },
+      { text: 'Teks saja', answer: 'dismissed' },
+    ]);
   });
 
   test('is absent in frames, the sites own and others', async ({ openPreview }) => {

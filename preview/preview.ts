@@ -19,6 +19,12 @@ import { makeBrowserFolders, profileProcessId, type BrowserFolders } from './bro
 import { findChromium, processEnded } from './chromium';
 import { FRAME_SCRIPT } from './frameScript';
 import { SiteDialogs, type SiteDialog } from './siteDialogs';
+import {
+  shareSheetScript,
+  type ShareSheetAnswer,
+  type ShareSheetButton,
+  type ShareSheetData,
+} from './shareSheet';
 import { QUIET_FEATURES, QUIET_SWITCHES, writeQuietPreferences } from './quietBrowser';
 import { startShellServer } from './shellServer';
 import { WEB_BUILD_DIR } from './webBuild';
@@ -48,8 +54,12 @@ export type PreviewOptions = {
   isHandOffAccepted?: (url: string) => boolean;
   /** The link the app is opened with, as an App Link tapped elsewhere would start it. */
   openLink?: string;
-  /** How the user answers the preview's share sheet (default: shares). */
-  shareAnswer?: 'shared' | 'dismissed';
+  /**
+   * How the preview's share sheet is answered: at once, by the preview
+   * pressing "Salin tautan" (shared, the default) or "Tutup" (dismissed), or
+   * by the user ('ask': the sheet waits).
+   */
+  shareAnswer?: ShareAnswer;
   log?: (line: string) => void;
   /** The site opened a dialog of its own (alert, confirm, prompt, beforeunload). */
   onSiteDialog?: (dialog: SiteDialog) => void;
@@ -57,12 +67,14 @@ export type PreviewOptions = {
 
 export type HandOff = { url: string; isAccepted: boolean };
 
+export type ShareAnswer = ShareSheetAnswer | 'ask';
+
 /** A share the site asked for, and how the preview's sheet answered it. */
 export type PreviewShare = {
   title?: string;
   text?: string;
   url?: string;
-  answer: 'shared' | 'dismissed';
+  answer: ShareSheetAnswer;
 };
 
 export class PreviewError extends Error {}
@@ -151,8 +163,8 @@ export class Preview {
   readonly downloads: { name: string; path: string; size: number }[] = [];
   /** What the site shared through navigator.share, in order. */
   readonly shares: PreviewShare[] = [];
-  /** How the user answers the next shares: a script may change it at any time. */
-  shareAnswer: 'shared' | 'dismissed' = 'shared';
+  /** How the next shares' sheets are answered: a script may change it at any time. */
+  shareAnswer: ShareAnswer = 'shared';
   /** What the app told the user about them, as the phone shows it in a toast. */
   readonly notices: string[] = [];
   /** Resolves when the app asked to close (or the browser went away). */
@@ -392,7 +404,7 @@ export class Preview {
           if (pageMessage?.kind === 'share') {
             const reply = await plan.share(pageMessage.request, {
               open: async (data) => {
-                const answer = this.shareAnswer;
+                const answer = await this.showShareSheet(data);
                 this.shares.push({ ...data, answer });
                 log(`share: ${data.title ?? ''} ${data.url ?? ''} (${answer})`);
                 return answer;
@@ -432,6 +444,29 @@ export class Preview {
   private logDroppedLink(url: string, log: (line: string) => void): void {
     const reason = droppedLinkReason(url, this.siteHost);
     if (reason) log(`open-link: ${url} dropped: ${reason}`);
+  }
+
+  /** Draws the share sheet over the app and resolves with how it closed. */
+  private async showShareSheet(data: ShareSheetData): Promise<ShareSheetAnswer> {
+    const closed = this.page.evaluate(shareSheetScript(data)) as Promise<ShareSheetAnswer>;
+    const answer = this.shareAnswer;
+    if (answer !== 'ask') {
+      await this.answerShareSheet(answer === 'shared' ? 'copy' : 'close').catch(() => undefined);
+    }
+    // The shell went (reloaded, closed) with the sheet open: nothing took the share.
+    return closed.catch((): ShareSheetAnswer => 'dismissed');
+  }
+
+  /** Resolves with the share sheet's text once it is up. */
+  async waitForShareSheet(timeout = 10_000): Promise<string> {
+    const sheet = this.page.getByTestId('share-sheet');
+    await sheet.waitFor({ timeout });
+    return sheet.innerText();
+  }
+
+  /** Presses a button of the share sheet: "Salin tautan" (copy) or "Tutup" (close). */
+  async answerShareSheet(button: ShareSheetButton): Promise<void> {
+    await this.page.getByTestId(`share-sheet-${button}`).click();
   }
 
   /** The web view's frame. */
