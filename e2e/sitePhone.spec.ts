@@ -105,11 +105,7 @@ test.describe('the connection returns', () => {
  * Taps a button the test adds to the page, which shares data and notes how it
  * settled; answer, if given, answers the sheet meanwhile.
  */
-async function tapShare(
-  frame: Frame,
-  data: object,
-  answer?: () => Promise<void>,
-): Promise<string> {
+async function tapShare(frame: Frame, data: object, answer?: () => Promise<void>): Promise<string> {
   await frame.evaluate((shared) => {
     const button = document.createElement('button');
     button.id = 'share';
