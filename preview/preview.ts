@@ -123,6 +123,8 @@ const CHROMIUM_SERVICE_HOSTS = [
   'update.googleapis.com',
   // Spelling dictionaries, fetched on the first typing with spell checking off too.
   'redirector.gvt1.com',
+  // The push-messaging check-in (Chromium 150 makes it a few seconds after the start).
+  'android.clients.google.com',
 ];
 
 /** The browser's switches: host rules and trusted certificates, no calls home. */

@@ -5,13 +5,21 @@ import type { CDPSession } from 'playwright-core';
 import type { NavigationAction, NavigationPolicy } from '../src/page/navigation';
 import type { HostEvent } from '../src/platform/previewBridge';
 import type { CdpEvents, Frame, HeaderEntry } from './cdp';
+import { LoadProgress } from './loadProgress';
 
 export type AppChannel = {
   emit(event: HostEvent): Promise<void>;
   decide(action: NavigationAction): Promise<NavigationPolicy>;
 };
 
-type Load = { loaderId: string; progress: number; started: number; finished: number };
+type Load = {
+  loaderId: string;
+  /** The last progress the app was told. */
+  progress: number;
+  estimate: LoadProgress;
+  /** The host read the document's body itself (to take its framing headers off). */
+  isBodyRead: boolean;
+};
 
 const HISTORY_OR_RELOAD = new Set([
   'reload',
@@ -19,6 +27,12 @@ const HISTORY_OR_RELOAD = new Set([
   'historyDifferentDocument',
   'restore',
 ]);
+
+/**
+ * How much of a body one read takes. A read waits until it has this much or
+ * the end: small enough that the load's progress moves as a page comes.
+ */
+const READ_BYTES = 64 * 1024;
 
 export class WebViewWatcher {
   private mainFrameId: string | undefined;
@@ -85,11 +99,9 @@ export class WebViewWatcher {
     on('Page.lifecycleEvent', (e) => this.onLifecycle(e));
     on('Fetch.requestPaused', (e) => this.onRequestPaused(e));
     on('Network.requestWillBeSent', (e) => this.onRequestWillBeSent(e));
-    on('Network.responseReceived', (e) => {
-      if (e.type === 'Document' && this.isWebView(e.frameId) && e.requestId === this.load?.loaderId)
-        this.raise(20);
-    });
-    on('Network.loadingFinished', (e) => this.onSubresourceDone(e.requestId));
+    on('Network.responseReceived', (e) => this.onResponseReceived(e));
+    on('Network.dataReceived', (e) => this.onDataReceived(e.requestId, e.dataLength));
+    on('Network.loadingFinished', (e) => this.onResourceDone(e.requestId));
     on('Network.loadingFailed', (e) => this.onLoadingFailed(e));
     on('Inspector.targetCrashed', () => this.log('preview: the shell renderer crashed'));
     // Sent at once: the session runs them in this order, without a round trip each.
@@ -228,7 +240,8 @@ export class WebViewWatcher {
       ]);
       this.historyBase = history.currentIndex;
     }
-    this.raise(40);
+    if (this.load?.loaderId === frame.loaderId) this.load.estimate.committed();
+    this.estimateChanged();
     await this.emitPageStarted(this.currentUrl);
   }
 
@@ -241,7 +254,10 @@ export class WebViewWatcher {
 
   private async onLifecycle(e: CdpEvents['Page.lifecycleEvent']): Promise<void> {
     if (!this.isWebView(e.frameId) || e.loaderId !== this.committedLoaderId) return;
-    if (e.name === 'DOMContentLoaded') this.raise(70);
+    const estimate = this.load?.loaderId === e.loaderId ? this.load.estimate : undefined;
+    if (e.name === 'DOMContentLoaded') estimate?.parsed();
+    if (e.name === 'firstContentfulPaint') estimate?.painted();
+    this.estimateChanged();
     if (e.name === 'load') {
       this.raise(100);
       await this.emit({ type: 'loadFinished', url: this.currentUrl ?? '' });
@@ -334,7 +350,7 @@ export class WebViewWatcher {
     // The site is shown in a frame here, as it is top level on the phone:
     // its framing headers go, which means taking the body and giving it back.
     try {
-      const body = await this.readBody(requestId);
+      const body = await this.readBody(requestId, e.networkId, headers);
       if (body === undefined) {
         this.log(
           `preview: ${e.request.url} is over ${this.maxFramedBodyBytes} bytes and forbids framing: not shown`,
@@ -354,8 +370,22 @@ export class WebViewWatcher {
     }
   }
 
-  /** The paused response's body, read in chunks; undefined past the cap. */
-  private async readBody(requestId: string): Promise<Buffer | undefined> {
+  /**
+   * The paused response's body, read in chunks; undefined past the cap. The
+   * phone's engine would be showing the page as it comes: its bytes count for
+   * the load's progress as they arrive here.
+   */
+  private async readBody(
+    requestId: string,
+    loaderId: string | undefined,
+    headers: HeaderEntry[],
+  ): Promise<Buffer | undefined> {
+    const load = this.load?.loaderId === loaderId ? this.load : undefined;
+    if (load) {
+      load.isBodyRead = true;
+      const length = headers.find((h) => h.name.toLowerCase() === 'content-length')?.value;
+      load.estimate.responded(load.loaderId, length === undefined ? undefined : Number(length));
+    }
     const { stream } = (await this.cdp.send('Fetch.takeResponseBodyAsStream', { requestId })) as {
       stream: string;
     };
@@ -363,13 +393,18 @@ export class WebViewWatcher {
     let size = 0;
     try {
       for (;;) {
-        const chunk = (await this.cdp.send('IO.read', { handle: stream, size: 1 << 20 })) as {
+        const chunk = (await this.cdp.send('IO.read', { handle: stream, size: READ_BYTES })) as {
           data: string;
           base64Encoded?: boolean;
           eof: boolean;
         };
         const bytes = Buffer.from(chunk.data, chunk.base64Encoded ? 'base64' : 'utf8');
         size += bytes.length;
+        if (load && bytes.length > 0) {
+          load.estimate.committed();
+          load.estimate.received(load.loaderId, bytes.length);
+          this.estimateChanged();
+        }
         if (size > this.maxFramedBodyBytes) return undefined;
         chunks.push(bytes);
         if (chunk.eof) return Buffer.concat(chunks);
@@ -400,8 +435,15 @@ export class WebViewWatcher {
   // Progress and failures
 
   private startLoad(loaderId: string | undefined): void {
-    this.load = { loaderId: loaderId ?? '', progress: 0, started: 0, finished: 0 };
-    this.raise(10);
+    const estimate = new LoadProgress();
+    this.load = { loaderId: loaderId ?? '', progress: 0, estimate, isBodyRead: false };
+    estimate.requested(this.load.loaderId, 'VeryHigh', true);
+    this.raise(estimate.percent());
+  }
+
+  /** The engine's estimate moved: the app hears it if it climbed. */
+  private estimateChanged(): void {
+    if (this.load) this.raise(this.load.estimate.percent());
   }
 
   /** Progress only climbs within one load. */
@@ -414,22 +456,33 @@ export class WebViewWatcher {
 
   private onRequestWillBeSent(e: CdpEvents['Network.requestWillBeSent']): void {
     this.requests.set(e.requestId, { url: e.request.url, frameId: e.frameId, type: e.type });
-    if (e.type !== 'Document' && this.isWebView(e.frameId) && this.load) this.load.started += 1;
+    if (e.type !== 'Document' && this.isWebView(e.frameId))
+      this.load?.estimate.requested(e.requestId, e.request.initialPriority);
   }
 
-  private onSubresourceDone(requestId: string): void {
-    const request = this.requests.get(requestId);
+  private onResponseReceived(e: CdpEvents['Network.responseReceived']): void {
+    const length = Object.entries(e.response?.headers ?? {}).find(
+      ([name]) => name.toLowerCase() === 'content-length',
+    )?.[1];
+    this.load?.estimate.responded(e.requestId, length === undefined ? undefined : Number(length));
+    this.estimateChanged();
+  }
+
+  private onDataReceived(requestId: string, bytes: number): void {
     const load = this.load;
-    if (!request || request.type === 'Document' || !this.isWebView(request.frameId) || !load)
-      return;
-    load.finished += 1;
-    if (load.progress >= 40 && load.progress < 100 && load.started > 0) {
-      this.raise(Math.min(95, 40 + (45 * load.finished) / load.started));
-    }
+    // A body the host read came to the engine whole, and was counted as it came.
+    if (!load || (load.isBodyRead && requestId === load.loaderId)) return;
+    load.estimate.received(requestId, bytes);
+    this.estimateChanged();
+  }
+
+  private onResourceDone(requestId: string): void {
+    this.load?.estimate.finished(requestId);
+    this.estimateChanged();
   }
 
   private async onLoadingFailed(e: CdpEvents['Network.loadingFailed']): Promise<void> {
-    this.onSubresourceDone(e.requestId);
+    this.onResourceDone(e.requestId);
     const request = this.requests.get(e.requestId);
     if (!request || e.canceled || e.errorText === 'net::ERR_ABORTED') return;
     const isWebViewDocument = e.type === 'Document' && this.isWebView(request.frameId);
