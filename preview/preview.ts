@@ -16,7 +16,7 @@ import { Attachments } from './attachments';
 import { makeCertificate } from './certificate';
 import { certificateHint } from './certificateHelp';
 import { makeBrowserFolders, profileProcessId, type BrowserFolders } from './browserFolders';
-import { findChromium, processEnded } from './chromium';
+import { findChromium, processEnded, startChromium, type StartedChromium } from './chromium';
 import { FRAME_SCRIPT } from './frameScript';
 import { SiteDialogs, type SiteDialog } from './siteDialogs';
 import {
@@ -190,6 +190,8 @@ export class Preview {
     private readonly folders: BrowserFolders,
     /** Chromium's own process, which must be gone before its folders go. */
     private readonly browserPid: number | undefined,
+    /** The Chromium the preview started itself, if it did (a run that keeps no profile). */
+    private readonly ownChromium: StartedChromium | undefined,
     readonly shellUrl: string,
     /** The site's domain: its pages and sub-domains are the app's. */
     private readonly siteHost: string,
@@ -198,6 +200,11 @@ export class Preview {
       this.markExited = resolve;
     });
     context.on('close', () => this.markExited());
+    // The window closed, or the browser went: the app is gone.
+    if (ownChromium) {
+      page.on('close', () => this.markExited());
+      void ownChromium.ended.then(() => this.markExited());
+    }
   }
 
   static async start(options: PreviewOptions): Promise<Preview> {
@@ -256,25 +263,49 @@ export class Preview {
         ? folders.profileDir
         : (options.profileDir ?? join(homedir(), '.cache', 'tembura-preview', start.hostname));
     let context: BrowserContext;
+    let page: Page;
+    let ownChromium: StartedChromium | undefined;
     try {
       writeQuietPreferences(profileDir);
-      context = await chromium.launchPersistentContext(profileDir, {
-        ...launchOptions,
-        ...PHONE_CONTEXT,
-      });
+      if (options.profileDir === null) {
+        // Chromium on the run's quiet profile, reached over loopback, with a
+        // context in memory: Playwright's persistent launch loads about:blank,
+        // opens a second page and closes the first before the app is asked for.
+        ownChromium = await startChromium({
+          executablePath,
+          headless: launchOptions.headless,
+          args: launchOptions.args,
+          env: launchOptions.env,
+          userDataDir: profileDir,
+        });
+        const browser = await chromium.connectOverCDP(ownChromium.wsEndpoint, {
+          artifactsDir: folders.artifactsDir,
+          isLocal: true,
+        });
+        context = await browser.newContext({ ...PHONE_CONTEXT, acceptDownloads: true });
+        page = await context.newPage();
+      } else {
+        context = await chromium.launchPersistentContext(profileDir, {
+          ...launchOptions,
+          ...PHONE_CONTEXT,
+        });
+        page = context.pages()[0] ?? (await context.newPage());
+      }
     } catch (error) {
+      ownChromium?.kill();
+      await ownChromium?.ended;
       shell.server.close();
       folders.remove();
       throw new PreviewError(`Chromium did not start: ${whyChromiumFailed(String(error))}`);
     }
-    const page = context.pages()[0] ?? (await context.newPage());
     const shellUrl = `${start.protocol}//${shellHost}/?url=${encodeURIComponent(start.href)}`;
     const preview = new Preview(
       page,
       context,
       shell.server,
       folders,
-      profileProcessId(profileDir),
+      ownChromium?.pid ?? profileProcessId(profileDir),
+      ownChromium,
       shellUrl,
       start.hostname,
     );
@@ -299,9 +330,12 @@ export class Preview {
     const cdp = await this.context.newCDPSession(page);
     let queue = Promise.resolve();
     const app = {
-      emit: (event: HostEvent) => {
+      emit: (event: HostEvent, sending?: () => void) => {
         queue = queue
-          .then(() => page.evaluate((e) => window.__temburaWebView?.emit(e), event))
+          .then(() => {
+            sending?.();
+            return page.evaluate((e) => window.__temburaWebView?.emit(e), event);
+          })
           .catch(() => undefined);
         return queue;
       },
@@ -566,9 +600,25 @@ export class Preview {
     await this.page.screenshot({ path });
   }
 
+  /** Asks the browser to close, as its window would, so that it clears its own files. */
+  private async endOwnChromium(own: StartedChromium): Promise<void> {
+    const browser = this.context.browser();
+    try {
+      const session = await browser?.newBrowserCDPSession();
+      await session?.send('Browser.close');
+    } catch {
+      // already going
+    }
+    const timer = setTimeout(() => own.kill(), 3000);
+    await own.ended;
+    clearTimeout(timer);
+    await browser?.close().catch(() => undefined);
+  }
+
   close(): Promise<void> {
     this.closing ??= (async () => {
       await this.context.close().catch(() => undefined);
+      if (this.ownChromium) await this.endOwnChromium(this.ownChromium);
       if (this.browserPid !== undefined) await processEnded(this.browserPid);
       await new Promise<void>((resolve) => {
         this.server.close(() => resolve());

@@ -8,7 +8,7 @@ import type { CdpEvents, Frame, HeaderEntry } from './cdp';
 import { LoadProgress } from './loadProgress';
 
 export type AppChannel = {
-  emit(event: HostEvent): Promise<void>;
+  emit(event: HostEvent, sending?: () => void): Promise<void>;
   decide(action: NavigationAction): Promise<NavigationPolicy>;
 };
 
@@ -43,6 +43,9 @@ export class WebViewWatcher {
   private readonly requests = new Map<string, { url: string; frameId?: string; type?: string }>();
   private load: Load | undefined;
   private committedLoaderId: string | undefined;
+  private isIntercepting = false;
+  /** The progress report waiting to go to the app; its figure may still rise. */
+  private pendingProgress: { type: 'progress'; p: number } | undefined;
   /** The method of each web view document load, by loader (the last one, after redirects). */
   private readonly loadMethods = new Map<string, string>();
   /** What the web view shows: its address (pushState's too), how it came, and whether it failed. */
@@ -105,19 +108,33 @@ export class WebViewWatcher {
     on('Network.loadingFailed', (e) => this.onLoadingFailed(e));
     on('Inspector.targetCrashed', () => this.log('preview: the shell renderer crashed'));
     // Sent at once: the session runs them in this order, without a round trip each.
-    const [, , , , { frameTree }] = await Promise.all([
+    const [, , , { frameTree }] = await Promise.all([
       this.cdp.send('Page.enable'),
       this.cdp.send('Page.setLifecycleEventsEnabled', { enabled: true }),
       this.cdp.send('Network.enable'),
-      this.cdp.send('Fetch.enable', {
+      this.cdp.send('Page.getFrameTree'),
+    ]);
+    this.mainFrameId = frameTree.frame.id;
+  }
+
+  /**
+   * The web view's pages are held for the app from the moment the shell's own
+   * document is on its way: that one goes unheld (twice a round trip to the
+   * host less), and the web view is made by the shell's script, long after.
+   */
+  private interceptDocuments(): void {
+    if (this.isIntercepting) return;
+    this.isIntercepting = true;
+    const enabled = this.cdp
+      .send('Fetch.enable', {
         patterns: [
           { resourceType: 'Document', requestStage: 'Request' },
           { resourceType: 'Document', requestStage: 'Response' },
         ],
-      }),
-      this.cdp.send('Page.getFrameTree'),
-    ]);
-    this.mainFrameId = frameTree.frame.id;
+      })
+      .catch((error: unknown) => this.log(`preview: Fetch.enable: ${String(error)}`));
+    this.handling.add(enabled);
+    void enabled.finally(() => this.handling.delete(enabled));
   }
 
   // Controller answers
@@ -451,10 +468,20 @@ export class WebViewWatcher {
     const load = this.load;
     if (!load || progress <= load.progress) return;
     load.progress = progress;
-    void this.emit({ type: 'progress', p: Math.round(progress) });
+    // One report on its way at a time, with the latest figure when it goes:
+    // the app hears no figure it has no time to draw, and its other reports
+    // (and the answers it is asked for) wait behind none of them.
+    const event = { type: 'progress' as const, p: Math.round(progress) };
+    if (this.pendingProgress) {
+      this.pendingProgress.p = event.p;
+      return;
+    }
+    this.pendingProgress = event;
+    void this.emit(event, () => (this.pendingProgress = undefined));
   }
 
   private onRequestWillBeSent(e: CdpEvents['Network.requestWillBeSent']): void {
+    if (e.type === 'Document' && e.frameId === this.mainFrameId) this.interceptDocuments();
     this.requests.set(e.requestId, { url: e.request.url, frameId: e.frameId, type: e.type });
     if (e.type !== 'Document' && this.isWebView(e.frameId))
       this.load?.estimate.requested(e.requestId, e.request.initialPriority);
@@ -503,8 +530,9 @@ export class WebViewWatcher {
     });
   }
 
-  private emit(event: HostEvent): Promise<void> {
-    return this.app.emit(event);
+  /** sending, if given, runs when the event leaves for the app (after those before it). */
+  private emit(event: HostEvent, sending?: () => void): Promise<void> {
+    return this.app.emit(event, sending);
   }
 }
 
