@@ -150,7 +150,9 @@ export function startChromium(options: {
     };
     child.once('error', fail);
     const onEarlyExit = (code: number | null) =>
-      fail(new Error(`Chromium exited (${code ?? 'signal'}): ${output.trim().split('\n')[0] ?? ''}`));
+      fail(
+        new Error(`Chromium exited (${code ?? 'signal'}): ${output.trim().split('\n')[0] ?? ''}`),
+      );
     child.once('exit', onEarlyExit);
     child.stderr.setEncoding('utf8');
     const onOutput = (text: string) => {
