@@ -183,8 +183,10 @@ export class Preview {
   private siteDialogs: SiteDialogs | undefined;
   private log: (line: string) => void = () => undefined;
 
+  /** The app's page (the phone's screen); there once start() has resolved. */
+  page!: Page;
+
   private constructor(
-    readonly page: Page,
     private readonly context: BrowserContext,
     private readonly server: Server,
     private readonly folders: BrowserFolders,
@@ -200,11 +202,8 @@ export class Preview {
       this.markExited = resolve;
     });
     context.on('close', () => this.markExited());
-    // The window closed, or the browser went: the app is gone.
-    if (ownChromium) {
-      page.on('close', () => this.markExited());
-      void ownChromium.ended.then(() => this.markExited());
-    }
+    // The browser went: the app is gone.
+    if (ownChromium) void ownChromium.ended.then(() => this.markExited());
   }
 
   static async start(options: PreviewOptions): Promise<Preview> {
@@ -263,7 +262,7 @@ export class Preview {
         ? folders.profileDir
         : (options.profileDir ?? join(homedir(), '.cache', 'tembura-preview', start.hostname));
     let context: BrowserContext;
-    let page: Page;
+    let page: Page | Promise<Page>;
     let ownChromium: StartedChromium | undefined;
     try {
       writeQuietPreferences(profileDir);
@@ -283,7 +282,8 @@ export class Preview {
           isLocal: true,
         });
         context = await browser.newContext({ ...PHONE_CONTEXT, acceptDownloads: true });
-        page = await context.newPage();
+        // Made while the preview registers what every page of the context gets.
+        page = context.newPage();
       } else {
         context = await chromium.launchPersistentContext(profileDir, {
           ...launchOptions,
@@ -300,7 +300,6 @@ export class Preview {
     }
     const shellUrl = `${start.protocol}//${shellHost}/?url=${encodeURIComponent(start.href)}`;
     const preview = new Preview(
-      page,
       context,
       shell.server,
       folders,
@@ -310,8 +309,8 @@ export class Preview {
       start.hostname,
     );
     try {
-      await preview.wire(options, log);
-      await page.goto(shellUrl, { waitUntil: 'domcontentloaded' });
+      await preview.wire(Promise.resolve(page), options, log);
+      await preview.page.goto(shellUrl, { waitUntil: 'domcontentloaded' });
     } catch (error) {
       await preview.close();
       throw new PreviewError(`the preview did not open: ${String(error).split('\n')[0]}`);
@@ -319,14 +318,23 @@ export class Preview {
     return preview;
   }
 
-  private async wire(options: PreviewOptions, log: (line: string) => void): Promise<void> {
-    const page = this.page;
+  private async wire(
+    pageOpened: Promise<Page>,
+    options: PreviewOptions,
+    log: (line: string) => void,
+  ): Promise<void> {
+    // What the context gives every page goes first, while the page is made.
+    const areContextWired = this.wireContext(options, log);
+    // Awaited below; a page that fails to open must not leave it unheard.
+    areContextWired.catch(() => undefined);
+    const page = await pageOpened;
+    this.page = page;
+    // The window closed: the app is gone.
+    if (this.ownChromium) page.on('close', () => this.markExited());
     this.log = log;
     this.shareAnswer = options.shareAnswer ?? 'shared';
     const downloadsDir = options.downloadsDir ?? join(homedir(), 'Downloads', 'tembura-preview');
-    const plan = planWebView(PREVIEW_PAGE_HOST, [this.siteHost]);
     log(`preview: files the site makes are saved to ${downloadsDir}`);
-    const isAccepted = options.isHandOffAccepted ?? ((url: string) => INSTALLED_SCHEMES.test(url));
     const cdp = await this.context.newCDPSession(page);
     let queue = Promise.resolve();
     const app = {
@@ -384,11 +392,21 @@ export class Preview {
     };
     // All issued at once: each is a round trip to the browser, none needs another's answer.
     const isWatching = watcher.start();
+    await Promise.all([isWatching, areContextWired]);
+  }
+
+  /** Bindings and document scripts: the context's, so every page it makes has them. */
+  private async wireContext(options: PreviewOptions, log: (line: string) => void): Promise<void> {
+    const downloadsDir = options.downloadsDir ?? join(homedir(), 'Downloads', 'tembura-preview');
+    const plan = planWebView(PREVIEW_PAGE_HOST, [this.siteHost]);
+    const isAccepted = options.isHandOffAccepted ?? ((url: string) => INSTALLED_SCHEMES.test(url));
     // Bindings reach every frame: each answers only the frame it is for.
     const isHostBound = this.context.exposeBinding(
       'temburaHost',
       async (source, call: HostCall) => {
-        if (source.frame !== page.mainFrame()) throw new Error('not the app');
+        if (source.frame !== this.page.mainFrame()) throw new Error('not the app');
+        const watcher = this.watcher;
+        if (!watcher) throw new Error('the preview is not up');
         switch (call.cmd) {
           case 'handOff': {
             const accepted = isAccepted(call.url);
@@ -431,7 +449,7 @@ export class Preview {
           // The frame named webview is the phone's top document.
           const pageMessage = plan.readMessage(message.message, {
             url: source.frame.url(),
-            isTopFrame: source.frame === page.frame({ name: 'webview' }),
+            isTopFrame: source.frame === this.page.frame({ name: 'webview' }),
           });
           if (pageMessage?.kind === 'fileFailed') {
             this.notices.push(pageMessage.text);
@@ -457,11 +475,11 @@ export class Preview {
           this.downloads.push({ name: file.name, path, size: file.size });
           log(`download: ${file.name} (${file.size} bytes)`);
         } else if (message.type === 'touch') {
-          await page.evaluate(() => window.__temburaWebView?.touched());
+          await this.page.evaluate(() => window.__temburaWebView?.touched());
         } else if (message.type === 'pull' || message.key === 'F5') {
-          await page.evaluate(() => window.__temburaWebView?.pull());
+          await this.page.evaluate(() => window.__temburaWebView?.pull());
         } else if (message.key === 'Escape') {
-          await page.evaluate(() => window.__temburaSystem?.back());
+          await this.page.evaluate(() => window.__temburaSystem?.back());
         }
       },
     );
@@ -473,7 +491,7 @@ export class Preview {
         reach === 'everyFrame' ? source : onlyInSiteDocuments(source, this.siteHost),
       ),
     ].map((script) => this.context.addInitScript(script));
-    await Promise.all([isWatching, isHostBound, isFrameBound, ...areScriptsAdded]);
+    await Promise.all([isHostBound, isFrameBound, ...areScriptsAdded]);
   }
 
   /** A link the app will not load (it loads the site's pages only) is said so, with why. */
