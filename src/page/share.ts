@@ -101,22 +101,15 @@ export function shareScript(
   if (!isWeb || !domains.some((d) => host === d || host.endsWith('.' + d))) return;
   const token = ${JSON.stringify(token)};
   const limits = ${JSON.stringify(SHARE_LIMITS)};
-  // The script's own record of the last tap, spent by a share: the engine's
-  // activation lasts 5 s whatever is done with it.
   let tappedAt = -Infinity;
-  let pressedAt = -Infinity;
-  const onPress = (event) => { if (event.isTrusted) tappedAt = pressedAt = Date.now(); };
-  addEventListener('pointerdown', onPress, { capture: true, passive: true });
-  addEventListener('keydown', onPress, { capture: true, passive: true });
-  // A click with no press just before it (an accessibility click) is a tap of its own.
-  addEventListener('click', (event) => {
-    if (event.isTrusted && Date.now() - pressedAt > 1000) tappedAt = Date.now();
-  }, { capture: true, passive: true });
+  const onTap = (event) => { if (event.isTrusted) tappedAt = Date.now(); };
+  for (const type of ['pointerdown', 'keydown', 'click']) {
+    addEventListener(type, onTap, { capture: true, passive: true });
+  }
   const hasActivation = () => {
-    const isTapped = Date.now() - tappedAt < ${SHARE_ACTIVATION_MS};
     const activation = navigator.userActivation;
-    if (activation && typeof activation.isActive === 'boolean') return isTapped && activation.isActive;
-    return isTapped;
+    if (activation && typeof activation.isActive === 'boolean') return activation.isActive;
+    return Date.now() - tappedAt < ${SHARE_ACTIVATION_MS};
   };
   const domError = (name, message) => new DOMException(message, name);
   const read = (data) => {
