@@ -10,7 +10,6 @@ export const DEFAULT_ESTIMATED_BYTES = 16 * 1024;
 
 const INITIAL = 0.1;
 const STEP = 0.1;
-const BEFORE_DONE = 0.9;
 
 type Item = { received: number; estimated: number };
 
@@ -84,6 +83,7 @@ export class LoadProgress {
     }
     // Before the commit nothing of the page has come that the engine would count.
     if (this.isCommitted) value += (estimated === 0 ? 1 : received / estimated) / 2;
-    return Math.round(Math.min(value, BEFORE_DONE) * 100);
+    // 10 + 3 x 10 + 50: at most 90 until the load ends.
+    return Math.round(value * 100);
   }
 }
