@@ -214,7 +214,10 @@ export class WebViewWatcher {
 
   private onFrameAttached(frameId: string, parentId: string): void {
     this.parents.set(frameId, parentId);
-    if (parentId === this.mainFrameId) this.adoptWebView(frameId);
+    if (parentId !== this.mainFrameId) return;
+    // Should the shell's own request have gone unseen, the web view's is held still.
+    this.interceptDocuments();
+    this.adoptWebView(frameId);
   }
 
   /** A new web view (the app made one anew) starts with no history of its own. */
@@ -296,14 +299,15 @@ export class WebViewWatcher {
     const isOwnReload = isWebView && url === this.pendingReloadUrl;
     if (isWebView) this.pendingReloadUrl = undefined;
     // Android asks the app neither for history steps nor for reloads.
-    if (!isWebView && !isNested) return this.answerRequest('Fetch.continueRequest', { requestId });
+    if (!isWebView && !isNested)
+      return this.answerRequest(() => this.cdp.send('Fetch.continueRequest', { requestId }));
     if (
       isWebView &&
       ((navigationType && HISTORY_OR_RELOAD.has(navigationType)) || isOwnReload) &&
       !e.redirectedRequestId
     ) {
       this.startLoad(e.networkId);
-      return this.answerRequest('Fetch.continueRequest', { requestId });
+      return this.answerRequest(() => this.cdp.send('Fetch.continueRequest', { requestId }));
     }
     // An app that cannot answer (gone, reloading) keeps the page where it is.
     const policy = await this.app
@@ -311,10 +315,12 @@ export class WebViewWatcher {
       .catch((): NavigationPolicy => 'cancel');
     if (policy === 'allow') {
       if (isWebView) this.startLoad(e.networkId);
-      await this.answerRequest('Fetch.continueRequest', { requestId });
+      await this.answerRequest(() => this.cdp.send('Fetch.continueRequest', { requestId }));
     } else {
       // Aborted keeps the frame's current page; other reasons show an error page.
-      await this.answerRequest('Fetch.failRequest', { requestId, errorReason: 'Aborted' });
+      await this.answerRequest(() =>
+        this.cdp.send('Fetch.failRequest', { requestId, errorReason: 'Aborted' }),
+      );
     }
   }
 
@@ -323,14 +329,9 @@ export class WebViewWatcher {
    * app made its web view anew, for a link it was opened with) is gone with
    * it: Chromium no longer knows it, and there is nothing left to answer.
    */
-  private async answerRequest(
-    method: 'Fetch.continueRequest' | 'Fetch.failRequest',
-    params: { requestId: string; errorReason?: 'Aborted' },
-  ): Promise<void> {
+  private async answerRequest(answer: () => Promise<unknown>): Promise<void> {
     try {
-      await (method === 'Fetch.continueRequest'
-        ? this.cdp.send(method, { requestId: params.requestId })
-        : this.cdp.send(method, { requestId: params.requestId, errorReason: 'Aborted' }));
+      await answer();
     } catch (error) {
       if (!/Invalid InterceptionId/i.test(String(error))) throw error;
     }
