@@ -76,5 +76,5 @@ export function benchIntentParse(): string {
   const plain = texts('market');
   const craftedMs = medianMs((round) => _openExternalCandidates(crafted[round] ?? ''));
   const plainMs = medianMs((round) => _openExternalCandidates(plain[round] ?? ''));
-  return `intent: parse of a crafted ${(crafted[0] ?? '').length}-byte URL: median ${craftedMs.toFixed(1)} ms (the same text under another scheme: ${plainMs.toFixed(1)} ms; goal: under 50 ms)`;
+  return `intent: parse of a crafted ${(crafted[0] ?? '').length}-byte URL: median ${craftedMs.toFixed(2)} ms (the same text under another scheme: ${plainMs.toFixed(2)} ms; goal: under 50 ms)`;
 }
