@@ -183,8 +183,13 @@ export class Preview {
   private siteDialogs: SiteDialogs | undefined;
   private log: (line: string) => void = () => undefined;
 
-  /** The app's page (the phone's screen); there once start() has resolved. */
-  page!: Page;
+  private openedPage: Page | undefined;
+
+  /** The app's page (the phone's screen). */
+  get page(): Page {
+    if (!this.openedPage) throw new Error('the preview is not up');
+    return this.openedPage;
+  }
 
   private constructor(
     private readonly context: BrowserContext,
@@ -328,7 +333,7 @@ export class Preview {
     // Awaited below; a page that fails to open must not leave it unheard.
     areContextWired.catch(() => undefined);
     const page = await pageOpened;
-    this.page = page;
+    this.openedPage = page;
     // The window closed: the app is gone.
     if (this.ownChromium) page.on('close', () => this.markExited());
     this.log = log;
