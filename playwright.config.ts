@@ -1,3 +1,5 @@
+import { availableParallelism } from 'node:os';
+
 import { defineConfig } from '@playwright/test';
 import './scripts/projectNode';
 
@@ -7,7 +9,8 @@ export default defineConfig({
   testMatch: '*.spec.ts',
   timeout: 60_000,
   fullyParallel: true,
-  workers: 3,
+  // Each worker drives its own Chromium, which takes about a second core.
+  workers: Math.max(1, Math.floor(availableParallelism() / 2)),
   reporter: [['list']],
   outputDir: 'test-results',
   globalSetup: './e2e/globalSetup.ts',

@@ -47,23 +47,34 @@ export function benchNavigationDecision(): string {
   return `navigation decision: median ${remembered.toFixed(2)} µs per navigation, request and commit (${afresh.toFixed(2)} µs deciding both afresh; goal: under 10), ${urls.length} URLs x 25 rounds`;
 }
 
-function medianMs(run: () => void, rounds = 9): number {
+const ROUNDS = 9;
+
+function medianMs(run: (round: number) => void, rounds = ROUNDS): number {
   const samples: number[] = [];
   for (let round = 0; round < rounds; round++) {
     const start = process.hrtime.bigint();
-    run();
+    run(round);
     samples.push(Number(process.hrtime.bigint() - start) / 1e6);
   }
   samples.sort((a, b) => a - b);
   return samples[Math.floor(samples.length / 2)] ?? NaN;
 }
 
-/** A page may send a 2 MB URL: the crafted intent: against the same text under another scheme. */
+/**
+ * A page may send a 2 MB URL: the crafted intent: against the same text under
+ * another scheme. Each round's text is new (its path differs), as the parser
+ * remembers the last text it read and would answer a repeat at no cost.
+ */
 export function benchIntentParse(): string {
   const body = '#Intent;'.repeat(262_144);
-  const crafted = `intent:${body}`;
-  const plain = `market:${body}`;
-  const craftedMs = medianMs(() => _openExternalCandidates(crafted));
-  const plainMs = medianMs(() => _openExternalCandidates(plain));
-  return `intent: parse of a crafted ${crafted.length}-byte URL: median ${craftedMs.toFixed(1)} ms (the same text under another scheme: ${plainMs.toFixed(1)} ms; goal: under 50 ms)`;
+  // Made and flattened before the clock starts, as a text from the bridge arrives.
+  const texts = (scheme: string) =>
+    Array.from({ length: ROUNDS }, (_, round) =>
+      Buffer.from(`${scheme}:${round}${body}`).toString(),
+    );
+  const crafted = texts('intent');
+  const plain = texts('market');
+  const craftedMs = medianMs((round) => _openExternalCandidates(crafted[round] ?? ''));
+  const plainMs = medianMs((round) => _openExternalCandidates(plain[round] ?? ''));
+  return `intent: parse of a crafted ${(crafted[0] ?? '').length}-byte URL: median ${craftedMs.toFixed(2)} ms (the same text under another scheme: ${plainMs.toFixed(2)} ms; goal: under 50 ms)`;
 }

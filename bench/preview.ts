@@ -7,7 +7,7 @@ import { chromiumArguments, PHONE_CONTEXT, Preview } from '../preview/preview';
 import { startShellServer } from '../preview/shellServer';
 import { buildWebApp, staleReason, WEB_BUILD_DIR } from '../preview/webBuild';
 
-const RUNS = 7;
+const RUNS = 15;
 
 const median = (values: number[]) =>
   [...values].sort((a, b) => a - b)[Math.floor(values.length / 2)] ?? NaN;
@@ -81,7 +81,9 @@ export async function benchPreview(): Promise<string> {
   const page = median(times.page);
   const bare = median(times.shell);
   return [
-    `preview start to launch-screen release: median ${p.toFixed(0)} ms, ${(p / page).toFixed(2)} x plain Chromium loading the page (${page.toFixed(0)} ms; goal: at most 1.5)`,
-    `preview host's own cost: ${(p / bare).toFixed(2)} x the app's shell and frame in plain Chromium (${bare.toFixed(0)} ms; goal: at most 1.15), ${RUNS} runs`,
+    // The shell alone already costs more than the plain page: the host's own
+    // cost is what the goal is set on.
+    `preview host's own cost: ${(p / bare).toFixed(2)} x the app's shell and frame in plain Chromium (${bare.toFixed(0)} ms; goal: at most 1.10), ${RUNS} paired runs`,
+    `preview start to launch-screen release: median ${p.toFixed(0)} ms, ${(p / page).toFixed(2)} x plain Chromium loading the page (${page.toFixed(0)} ms; the shell alone: ${(bare / page).toFixed(2)} x)`,
   ].join('\n');
 }

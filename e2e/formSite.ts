@@ -36,7 +36,8 @@ const SIGN_IN = page(
 
 const ACCOUNT = page(
   'Akun',
-  `<a id="report" href="/laporan">Laporan</a>
+  `<form id="note" method="post" action="/catat"><button id="save" type="submit">Catat</button></form>
+<a id="report" href="/laporan">Laporan</a>
 <a id="archive" href="/arsip.zip">Arsip</a>
 <a id="foreign-file" href="https://other.test/berkas.pdf">Berkas situs lain</a>`,
 );
@@ -68,12 +69,18 @@ export type FormSite = {
   certificate: Certificate;
   /** host + path of each request, in order. */
   requests: string[];
+  /** "METHOD path" of each request to site.test, and whether it came with the login. */
+  sent: { request: string; isSignedIn: boolean }[];
+  /** The next request for this path gets no HTTP answer: the page fails to load. */
+  dropNext(path: string): void;
   close(): Promise<void>;
 };
 
 export async function startFormSite(): Promise<FormSite> {
   const certificate = await makeCertificate(['site.test', '*.site.test', 'other.test']);
   const requests: string[] = [];
+  const sent: FormSite['sent'] = [];
+  const dropped = new Set<string>();
   const server: Server = createServer(
     { key: certificate.key, cert: certificate.cert },
     (req, res) => {
@@ -93,6 +100,18 @@ export async function startFormSite(): Promise<FormSite> {
         return res.end('%PDF-1.4');
       }
       if (host !== 'site.test') return html(200, page('Situs lain', `<p>${path}</p>`));
+      sent.push({ request: `${req.method} ${path}`, isSignedIn });
+      // Two lengths: Chromium refuses the answer (and would try a closed connection again).
+      if (dropped.delete(path)) {
+        return void req.socket.end(
+          'HTTP/1.1 200 OK\r\nContent-Length: 1\r\nContent-Length: 2\r\n\r\nxy',
+        );
+      }
+      // A form answered with a page of its own, not a redirect: its result is a POST's.
+      if (path === '/catat' && req.method === 'POST') {
+        req.resume();
+        return html(200, page('Tercatat', ''));
+      }
       if (path === '/masuk' && req.method === 'POST') {
         req.resume();
         res.writeHead(303, {
@@ -128,6 +147,8 @@ export async function startFormSite(): Promise<FormSite> {
     port: typeof address === 'object' && address ? address.port : 0,
     certificate,
     requests,
+    sent,
+    dropNext: (path) => dropped.add(path),
     close: () =>
       new Promise((resolve) => {
         server.close(() => resolve());

@@ -274,40 +274,47 @@ test.describe('back and refresh', () => {
 test.describe('the network', () => {
   // Every host that is neither the site nor mapped leads to a trap that notes
   // the name each TLS connection asks for.
-  test('no connection leaves for a host the app never allowed', async ({ openPreview, site }) => {
-    const trap = await startHostTrap();
-    const profileDir = mkdtempSync(join(tmpdir(), 'tembura-profile-'));
-    let preview: Preview | undefined;
-    try {
-      // A real profile, as people run it, with nothing mapped away.
-      const opened = await openPreview({
-        map: { ...siteMap(site.port), '*': `127.0.0.1:${trap.port}` },
-        isIsolated: false,
-        profileDir,
-      });
-      preview = opened;
-      await opened.waitForLaunchRelease();
-      const frame = opened.webViewFrame();
-      await frame.evaluate(() => {
-        const link = document.createElement('a');
-        link.id = 'elsewhere';
-        link.href = 'https://elsewhere.example/';
-        link.textContent = 'Di tempat lain';
-        document.body.prepend(link);
-      });
-      await frame.click('#elsewhere');
-      await expect
-        .poll(() => opened.handOffs.map((h) => h.url))
-        .toContain('https://elsewhere.example/');
-      await opened.page.waitForTimeout(1500);
-      expect(trap.reached).toEqual([]);
-    } finally {
-      // The browser goes before its profile does.
-      await preview?.close();
-      trap.close();
-      rmSync(profileDir, { recursive: true, force: true });
-    }
-  });
+  // A real profile, as people run it, and a run that keeps none (its
+  // Chromium started by the preview, its context in memory).
+  for (const isProfileKept of [true, false]) {
+    test(`no connection leaves for a host the app never allowed (${isProfileKept ? 'a profile kept' : 'no profile kept'})`, async ({
+      openPreview,
+      site,
+    }) => {
+      const trap = await startHostTrap();
+      const profileDir = mkdtempSync(join(tmpdir(), 'tembura-profile-'));
+      let preview: Preview | undefined;
+      try {
+        // Nothing mapped away.
+        const opened = await openPreview({
+          map: { ...siteMap(site.port), '*': `127.0.0.1:${trap.port}` },
+          isIsolated: false,
+          profileDir: isProfileKept ? profileDir : null,
+        });
+        preview = opened;
+        await opened.waitForLaunchRelease();
+        const frame = opened.webViewFrame();
+        await frame.evaluate(() => {
+          const link = document.createElement('a');
+          link.id = 'elsewhere';
+          link.href = 'https://elsewhere.example/';
+          link.textContent = 'Di tempat lain';
+          document.body.prepend(link);
+        });
+        await frame.click('#elsewhere');
+        await expect
+          .poll(() => opened.handOffs.map((h) => h.url))
+          .toContain('https://elsewhere.example/');
+        await opened.page.waitForTimeout(1500);
+        expect(trap.reached).toEqual([]);
+      } finally {
+        // The browser goes before its profile does.
+        await preview?.close();
+        trap.close();
+        rmSync(profileDir, { recursive: true, force: true });
+      }
+    });
+  }
 });
 
 test.describe('downloads the page makes', () => {

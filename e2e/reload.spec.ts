@@ -1,7 +1,9 @@
 // A pull and "Coba Lagi" reload the entry the user is on, as Android's
 // reload() does: the route a pushState made, in place, with no new entry.
+import type { Preview, PreviewOptions } from '../preview/preview';
 import { TEXTS } from '../src/app/config';
 import { expect, test } from './fixtures';
+import { formSiteMap, startFormSite, type FormSite } from './formSite';
 
 test('a pull and retry reload the current entry after pushState, adding none', async ({
   openPreview,
@@ -39,4 +41,93 @@ test('a pull and retry reload the current entry after pushState, adding none', a
   }
   await preview.back();
   await preview.waitForDialog();
+});
+
+test.describe('behind a login', () => {
+  let site: FormSite;
+  test.beforeEach(async () => {
+    site = await startFormSite();
+  });
+  test.afterEach(async () => {
+    await site.close();
+  });
+
+  async function signedIn(openPreview: (options?: Partial<PreviewOptions>) => Promise<Preview>) {
+    const preview = await openPreview({
+      startUrl: 'https://site.test/masuk',
+      map: formSiteMap(site.port),
+      trustSpki: [site.certificate.spki],
+    });
+    await preview.waitForLaunchRelease();
+    const frame = preview.webViewFrame();
+    await frame.fill('#user', 'budi');
+    await frame.fill('#password', 'rahasia');
+    await frame.click('#submit');
+    await expect(frame.locator('h1')).toHaveText('Akun');
+    return preview;
+  }
+  const sentSince = (start: number) => site.sent.slice(start);
+
+  test('a retry from the engine error page goes out with the login', async ({ openPreview }) => {
+    const preview = await signedIn(openPreview);
+    const entries = () => preview.webViewFrame().evaluate(() => history.length);
+    const before = await entries();
+    site.dropNext('/akun');
+    const start = site.sent.length;
+    await preview.pull();
+    await preview.waitForOverlay();
+    await preview.page.getByText(TEXTS.retry).click();
+    await expect(preview.webViewFrame().locator('h1')).toHaveText('Akun');
+    await expect(preview.page.getByTestId('error-screen')).toBeHidden();
+    expect(sentSince(start)).toEqual([
+      { request: 'GET /akun', isSignedIn: true },
+      { request: 'GET /akun', isSignedIn: true },
+    ]);
+    // In place, as a reload: no entry added.
+    expect(await entries()).toBe(before);
+  });
+
+  test('a pull or retry on a form result sends nothing and tells the app', async ({
+    openPreview,
+  }) => {
+    const preview = await signedIn(openPreview);
+    await preview.webViewFrame().click('#save');
+    await expect(preview.webViewFrame().locator('h1')).toHaveText('Tercatat');
+    const start = site.sent.length;
+    await preview.pull();
+    expect(await preview.waitForOverlay()).toContain('net::ERR_CACHE_MISS');
+    await expect(preview.page.getByTestId('refresh-indicator')).toBeHidden();
+    await preview.page.getByText(TEXTS.retry).click();
+    await preview.waitForOverlay();
+    await preview.reportsDelivered();
+    expect(sentSince(start)).toEqual([]);
+  });
+});
+
+test('a pull that starts on a link or an image reloads the page once', async ({
+  openPreview,
+  site,
+}) => {
+  const preview = await openPreview();
+  await preview.waitForLaunchRelease();
+  const frame = preview.webViewFrame();
+  const homeLoads = () => site.requests.filter((r) => r === 'site.test/').length;
+  for (const selector of ['#internal', '#picture']) {
+    // An image of the page's own, drawn before the links.
+    await frame.evaluate(() => {
+      if (document.querySelector('#picture')) return;
+      const picture = document.createElement('img');
+      picture.id = 'picture';
+      picture.width = picture.height = 64;
+      picture.src = `data:image/svg+xml,${encodeURIComponent('<svg xmlns="http://www.w3.org/2000/svg" width="64" height="64"><rect width="64" height="64" fill="teal"/></svg>')}`;
+      document.body.prepend(picture);
+    });
+    const before = homeLoads();
+    await preview.pull(selector);
+    await expect.poll(homeLoads).toBe(before + 1);
+    await expect(preview.page.getByTestId('refresh-indicator')).toBeHidden();
+    await preview.reportsDelivered();
+    expect(homeLoads()).toBe(before + 1);
+    expect(frame.url()).toBe('https://site.test/');
+  }
 });

@@ -24,14 +24,33 @@ test.describe('links that open the app', () => {
     await preview.waitForDialog();
   });
 
+  test('cold: the start page the link replaces goes quietly, however the two meet', async ({
+    openPreview,
+  }) => {
+    // The start page's request can still wait on the app when its view is made anew.
+    for (let run = 0; run < 5; run++) {
+      const lines: string[] = [];
+      const preview = await openPreview({ openLink: PAGE_TWO, log: (line) => lines.push(line) });
+      await preview.waitForLaunchRelease();
+      await expect(heading(preview)).toHaveText('Halaman dua');
+      await preview.reportsDelivered();
+      await preview.close();
+      expect(lines.filter((line) => /^preview: Fetch|InterceptionId/.test(line))).toEqual([]);
+    }
+  });
+
   test('cold: a link to another site never loads and goes to no app', async ({
     openPreview,
     site,
   }) => {
-    const preview = await openPreview({ openLink: FOREIGN });
+    const lines: string[] = [];
+    const preview = await openPreview({ openLink: FOREIGN, log: (line) => lines.push(line) });
     await preview.waitForLaunchRelease();
     await expect(heading(preview)).toHaveText('Beranda');
     await preview.reportsDelivered();
+    expect(lines.filter((line) => line.startsWith('open-link:'))).toEqual([
+      `open-link: ${FOREIGN} dropped: other.test is not the site's (site.test), and no other app opens unasked`,
+    ]);
     expect(preview.handOffs).toEqual([]);
     expect(site.requests.filter((r) => r.startsWith(`${OTHER_HOST}/landing`))).toEqual([]);
   });
@@ -40,12 +59,17 @@ test.describe('links that open the app', () => {
     openPreview,
     site,
   }) => {
-    const preview = await openPreview();
+    const lines: string[] = [];
+    const preview = await openPreview({ log: (line) => lines.push(line) });
     await preview.waitForLaunchRelease();
     await preview.openLink(FOREIGN);
     await preview.openLink('intent://landing#Intent;scheme=https;end');
     await preview.openLink(PAGE_TWO);
     await expect(heading(preview)).toHaveText('Halaman dua');
+    expect(lines.filter((line) => line.startsWith('open-link:'))).toEqual([
+      `open-link: ${FOREIGN} dropped: other.test is not the site's (site.test), and no other app opens unasked`,
+      'open-link: intent://landing#Intent;scheme=https;end dropped: intent: links are no page of the site, and open no other app unasked',
+    ]);
     await preview.back();
     await expect(heading(preview)).toHaveText('Beranda');
     expect(preview.handOffs).toEqual([]);
@@ -77,8 +101,11 @@ test.describe('the connection returns', () => {
   });
 });
 
-/** Taps a button the test adds to the page, which shares data and notes how it settled. */
-async function tapShare(frame: Frame, data: object): Promise<string> {
+/**
+ * Taps a button the test adds to the page, which shares data and notes how it
+ * settled; answer, if given, answers the sheet meanwhile.
+ */
+async function tapShare(frame: Frame, data: object, answer?: () => Promise<void>): Promise<string> {
   await frame.evaluate((shared) => {
     const button = document.createElement('button');
     button.id = 'share';
@@ -95,6 +122,7 @@ async function tapShare(frame: Frame, data: object): Promise<string> {
     document.body.prepend(button);
   }, data);
   await frame.click('#share');
+  await answer?.();
   await expect
     .poll(() => frame.evaluate(() => (window as unknown as { shareResult?: string }).shareResult), {
       timeout: 5_000,
@@ -120,6 +148,41 @@ test.describe('navigator.share', () => {
     expect(await tapShare(frame, {})).toBe('TypeError');
     expect(await tapShare(frame, { url: 'javascript:alert(1)' })).toBe('TypeError');
     expect(preview.shares).toHaveLength(2);
+  });
+
+  test('the sheet shows what is shared, and its buttons answer the page', async ({
+    openPreview,
+  }) => {
+    const preview = await openPreview({ shareAnswer: 'ask' });
+    await preview.waitForLaunchRelease();
+    const frame = preview.webViewFrame();
+    const sheet = preview.page.getByTestId('share-sheet');
+    const data = { title: 'Beranda', text: 'Lihat ini', url: '/page2' };
+    let shown = '';
+    const closed = await tapShare(frame, data, async () => {
+      shown = await preview.waitForShareSheet();
+      await preview.answerShareSheet('close');
+    });
+    expect(closed).toBe('AbortError');
+    expect(shown.split('\n')).toEqual(['Beranda', 'Lihat ini', PAGE_TWO, 'Salin tautan', 'Tutup']);
+    await expect(sheet).toBeHidden();
+    const copied = await tapShare(frame, { url: '/page2' }, async () => {
+      expect(await preview.waitForShareSheet()).not.toContain('Beranda');
+      await preview.answerShareSheet('copy');
+    });
+    expect(copied).toBe('resolved');
+    // The scrim around the sheet closes it too, as a tap beside the phone's sheet does.
+    const besides = await tapShare(frame, { text: 'Teks saja' }, async () => {
+      await preview.waitForShareSheet();
+      await preview.page.mouse.click(200, 40);
+    });
+    expect(besides).toBe('AbortError');
+    await expect(sheet).toBeHidden();
+    expect(preview.shares).toEqual([
+      { ...data, url: PAGE_TWO, answer: 'dismissed' },
+      { url: PAGE_TWO, answer: 'shared' },
+      { text: 'Teks saja', answer: 'dismissed' },
+    ]);
   });
 
   test('is absent in frames, the sites own and others', async ({ openPreview }) => {

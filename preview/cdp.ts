@@ -31,11 +31,17 @@ export type CdpEvents = {
   };
   'Network.requestWillBeSent': {
     requestId: string;
-    request: { url: string; method: string };
+    request: { url: string; method: string; initialPriority?: string };
     frameId?: string;
     type?: string;
   };
-  'Network.responseReceived': { requestId: string; frameId?: string; type: string };
+  'Network.responseReceived': {
+    requestId: string;
+    frameId?: string;
+    type: string;
+    response?: { headers?: Record<string, string> };
+  };
+  'Network.dataReceived': { requestId: string; dataLength: number };
   'Network.loadingFinished': { requestId: string };
   'Network.loadingFailed': {
     requestId: string;

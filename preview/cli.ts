@@ -120,6 +120,8 @@ async function main(): Promise<void> {
       headless: isHeadless,
       shellPort,
       openLink: args['open-link'],
+      // In a window the share sheet waits for the user's "Salin tautan" or "Tutup".
+      shareAnswer: isHeadless ? 'shared' : 'ask',
       // No window, so no dialog of Chromium's: the terminal answers the site's.
       onSiteDialog: isHeadless ? (dialog) => console.log(answerHint(dialog)) : undefined,
     });

@@ -53,4 +53,9 @@ export const FRAME_SCRIPT = `(() => {
     }
   }, true);
   window.addEventListener('pointerup', () => { startY = undefined; }, true);
+  // A mouse pressed on a link or an image and moved starts dragging it, and
+  // the page sees no more moves; a finger on the phone pulls wherever it starts.
+  window.addEventListener('dragstart', (event) => {
+    if (startY !== undefined) event.preventDefault();
+  }, true);
 })();`;

@@ -11,13 +11,20 @@ import type { NavigationAction, NavigationPolicy } from '../src/page/navigation'
 import { planWebView, type PageHost } from '../src/page/webViewPlan';
 import type { HostCall, HostEvent } from '../src/platform/previewBridge';
 import { isSiteOrigin } from '../src/page/downloads';
+import { isStayInHost } from '../src/page/navigation';
 import { Attachments, freeName } from './attachments';
 import { makeCertificate } from './certificate';
 import { certificateHint } from './certificateHelp';
 import { makeBrowserFolders, profileProcessId, type BrowserFolders } from './browserFolders';
-import { findChromium, processEnded } from './chromium';
+import { findChromium, processEnded, startChromium, type StartedChromium } from './chromium';
 import { FRAME_SCRIPT } from './frameScript';
 import { SiteDialogs, type SiteDialog } from './siteDialogs';
+import {
+  shareSheetScript,
+  type ShareSheetAnswer,
+  type ShareSheetButton,
+  type ShareSheetData,
+} from './shareSheet';
 import { QUIET_FEATURES, QUIET_SWITCHES, writeQuietPreferences } from './quietBrowser';
 import { startShellServer } from './shellServer';
 import { WEB_BUILD_DIR } from './webBuild';
@@ -47,8 +54,12 @@ export type PreviewOptions = {
   isHandOffAccepted?: (url: string) => boolean;
   /** The link the app is opened with, as an App Link tapped elsewhere would start it. */
   openLink?: string;
-  /** How the user answers the preview's share sheet (default: shares). */
-  shareAnswer?: 'shared' | 'dismissed';
+  /**
+   * How the preview's share sheet is answered: at once, by the preview
+   * pressing "Salin tautan" (shared, the default) or "Tutup" (dismissed), or
+   * by the user ('ask': the sheet waits).
+   */
+  shareAnswer?: ShareAnswer;
   log?: (line: string) => void;
   /** The site opened a dialog of its own (alert, confirm, prompt, beforeunload). */
   onSiteDialog?: (dialog: SiteDialog) => void;
@@ -56,12 +67,14 @@ export type PreviewOptions = {
 
 export type HandOff = { url: string; isAccepted: boolean };
 
+export type ShareAnswer = ShareSheetAnswer | 'ask';
+
 /** A share the site asked for, and how the preview's sheet answered it. */
 export type PreviewShare = {
   title?: string;
   text?: string;
   url?: string;
-  answer: 'shared' | 'dismissed';
+  answer: ShareSheetAnswer;
 };
 
 export class PreviewError extends Error {}
@@ -152,8 +165,8 @@ export class Preview {
   readonly downloads: { name: string; path: string; size: number }[] = [];
   /** What the site shared through navigator.share, in order. */
   readonly shares: PreviewShare[] = [];
-  /** How the user answers the next shares: a script may change it at any time. */
-  shareAnswer: 'shared' | 'dismissed' = 'shared';
+  /** How the next shares' sheets are answered: a script may change it at any time. */
+  shareAnswer: ShareAnswer = 'shared';
   /** What the app told the user about them, as the phone shows it in a toast. */
   readonly notices: string[] = [];
   /** Resolves when the app asked to close (or the browser went away). */
@@ -168,14 +181,24 @@ export class Preview {
   private closing: Promise<void> | undefined;
   private watcher: WebViewWatcher | undefined;
   private siteDialogs: SiteDialogs | undefined;
+  private log: (line: string) => void = () => undefined;
+
+  private openedPage: Page | undefined;
+
+  /** The app's page (the phone's screen). */
+  get page(): Page {
+    if (!this.openedPage) throw new Error('the preview is not up');
+    return this.openedPage;
+  }
 
   private constructor(
-    readonly page: Page,
     private readonly context: BrowserContext,
     private readonly server: Server,
     private readonly folders: BrowserFolders,
     /** Chromium's own process, which must be gone before its folders go. */
     private readonly browserPid: number | undefined,
+    /** The Chromium the preview started itself, if it did (a run that keeps no profile). */
+    private readonly ownChromium: StartedChromium | undefined,
     readonly shellUrl: string,
     /** The site's domain: its pages and sub-domains are the app's. */
     private readonly siteHost: string,
@@ -184,6 +207,8 @@ export class Preview {
       this.markExited = resolve;
     });
     context.on('close', () => this.markExited());
+    // The browser went: the app is gone.
+    if (ownChromium) void ownChromium.ended.then(() => this.markExited());
   }
 
   static async start(options: PreviewOptions): Promise<Preview> {
@@ -242,31 +267,55 @@ export class Preview {
         ? folders.profileDir
         : (options.profileDir ?? join(homedir(), '.cache', 'tembura-preview', start.hostname));
     let context: BrowserContext;
+    let page: Page | Promise<Page>;
+    let ownChromium: StartedChromium | undefined;
     try {
       writeQuietPreferences(profileDir);
-      context = await chromium.launchPersistentContext(profileDir, {
-        ...launchOptions,
-        ...PHONE_CONTEXT,
-      });
+      if (options.profileDir === null) {
+        // Chromium on the run's quiet profile, reached over loopback, with a
+        // context in memory: Playwright's persistent launch loads about:blank,
+        // opens a second page and closes the first before the app is asked for.
+        ownChromium = await startChromium({
+          executablePath,
+          headless: launchOptions.headless,
+          args: launchOptions.args,
+          env: launchOptions.env,
+          userDataDir: profileDir,
+        });
+        const browser = await chromium.connectOverCDP(ownChromium.wsEndpoint, {
+          artifactsDir: folders.artifactsDir,
+          isLocal: true,
+        });
+        context = await browser.newContext({ ...PHONE_CONTEXT, acceptDownloads: true });
+        // Made while the preview registers what every page of the context gets.
+        page = context.newPage();
+      } else {
+        context = await chromium.launchPersistentContext(profileDir, {
+          ...launchOptions,
+          ...PHONE_CONTEXT,
+        });
+        page = context.pages()[0] ?? (await context.newPage());
+      }
     } catch (error) {
+      ownChromium?.kill();
+      await ownChromium?.ended;
       shell.server.close();
       folders.remove();
       throw new PreviewError(`Chromium did not start: ${whyChromiumFailed(String(error))}`);
     }
-    const page = context.pages()[0] ?? (await context.newPage());
     const shellUrl = `${start.protocol}//${shellHost}/?url=${encodeURIComponent(start.href)}`;
     const preview = new Preview(
-      page,
       context,
       shell.server,
       folders,
-      profileProcessId(profileDir),
+      ownChromium?.pid ?? profileProcessId(profileDir),
+      ownChromium,
       shellUrl,
       start.hostname,
     );
     try {
-      await preview.wire(options, log);
-      await page.goto(shellUrl, { waitUntil: 'domcontentloaded' });
+      await preview.wire(Promise.resolve(page), options, log);
+      await preview.page.goto(shellUrl, { waitUntil: 'domcontentloaded' });
     } catch (error) {
       await preview.close();
       throw new PreviewError(`the preview did not open: ${String(error).split('\n')[0]}`);
@@ -274,19 +323,32 @@ export class Preview {
     return preview;
   }
 
-  private async wire(options: PreviewOptions, log: (line: string) => void): Promise<void> {
-    const page = this.page;
+  private async wire(
+    pageOpened: Promise<Page>,
+    options: PreviewOptions,
+    log: (line: string) => void,
+  ): Promise<void> {
+    // What the context gives every page goes first, while the page is made.
+    const areContextWired = this.wireContext(options, log);
+    // Awaited below; a page that fails to open must not leave it unheard.
+    areContextWired.catch(() => undefined);
+    const page = await pageOpened;
+    this.openedPage = page;
+    // The window closed: the app is gone.
+    if (this.ownChromium) page.on('close', () => this.markExited());
+    this.log = log;
     this.shareAnswer = options.shareAnswer ?? 'shared';
     const downloadsDir = options.downloadsDir ?? join(homedir(), 'Downloads', 'tembura-preview');
-    const plan = planWebView(PREVIEW_PAGE_HOST, [this.siteHost]);
     log(`preview: files the site makes are saved to ${downloadsDir}`);
-    const isAccepted = options.isHandOffAccepted ?? ((url: string) => INSTALLED_SCHEMES.test(url));
     const cdp = await this.context.newCDPSession(page);
     let queue = Promise.resolve();
     const app = {
-      emit: (event: HostEvent) => {
+      emit: (event: HostEvent, sending?: () => void) => {
         queue = queue
-          .then(() => page.evaluate((e) => window.__temburaWebView?.emit(e), event))
+          .then(() => {
+            sending?.();
+            return page.evaluate((e) => window.__temburaWebView?.emit(e), event);
+          })
           .catch(() => undefined);
         return queue;
       },
@@ -335,11 +397,21 @@ export class Preview {
     };
     // All issued at once: each is a round trip to the browser, none needs another's answer.
     const isWatching = watcher.start();
+    await Promise.all([isWatching, areContextWired]);
+  }
+
+  /** Bindings and document scripts: the context's, so every page it makes has them. */
+  private async wireContext(options: PreviewOptions, log: (line: string) => void): Promise<void> {
+    const downloadsDir = options.downloadsDir ?? join(homedir(), 'Downloads', 'tembura-preview');
+    const plan = planWebView(PREVIEW_PAGE_HOST, [this.siteHost]);
+    const isAccepted = options.isHandOffAccepted ?? ((url: string) => INSTALLED_SCHEMES.test(url));
     // Bindings reach every frame: each answers only the frame it is for.
     const isHostBound = this.context.exposeBinding(
       'temburaHost',
       async (source, call: HostCall) => {
-        if (source.frame !== page.mainFrame()) throw new Error('not the app');
+        if (source.frame !== this.page.mainFrame()) throw new Error('not the app');
+        const watcher = this.watcher;
+        if (!watcher) throw new Error('the preview is not up');
         switch (call.cmd) {
           case 'handOff': {
             const accepted = isAccepted(call.url);
@@ -362,6 +434,7 @@ export class Preview {
               .evaluate(plan.pauseMedia)
               .then(() => undefined);
           case 'openingLink':
+            if (options.openLink) this.logDroppedLink(options.openLink, log);
             return options.openLink ?? null;
           case 'launchReleased':
             this.launchReleased = true;
@@ -381,7 +454,7 @@ export class Preview {
           // The frame named webview is the phone's top document.
           const pageMessage = plan.readMessage(message.message, {
             url: source.frame.url(),
-            isTopFrame: source.frame === page.frame({ name: 'webview' }),
+            isTopFrame: source.frame === this.page.frame({ name: 'webview' }),
           });
           if (pageMessage?.kind === 'fileFailed') {
             this.notices.push(pageMessage.text);
@@ -390,7 +463,7 @@ export class Preview {
           if (pageMessage?.kind === 'share') {
             const reply = await plan.share(pageMessage.request, {
               open: async (data) => {
-                const answer = this.shareAnswer;
+                const answer = await this.showShareSheet(data);
                 this.shares.push({ ...data, answer });
                 log(`share: ${data.title ?? ''} ${data.url ?? ''} (${answer})`);
                 return answer;
@@ -409,13 +482,13 @@ export class Preview {
           this.downloads.push({ name, path, size: file.size });
           log(`download: ${name} (${file.size} bytes)`);
         } else if (message.type === 'touch') {
-          await page.evaluate(() => window.__temburaWebView?.touched());
+          await this.page.evaluate(() => window.__temburaWebView?.touched());
         } else if (message.type === 'tap') {
-          await page.evaluate(() => window.__temburaWebView?.tapped());
+          await this.page.evaluate(() => window.__temburaWebView?.tapped());
         } else if (message.type === 'pull' || message.key === 'F5') {
-          await page.evaluate(() => window.__temburaWebView?.pull());
+          await this.page.evaluate(() => window.__temburaWebView?.pull());
         } else if (message.key === 'Escape') {
-          await page.evaluate(() => window.__temburaSystem?.back());
+          await this.page.evaluate(() => window.__temburaSystem?.back());
         }
       },
     );
@@ -427,7 +500,36 @@ export class Preview {
         reach === 'everyFrame' ? source : onlyInSiteDocuments(source, this.siteHost),
       ),
     ].map((script) => this.context.addInitScript(script));
-    await Promise.all([isWatching, isHostBound, isFrameBound, ...areScriptsAdded]);
+    await Promise.all([isHostBound, isFrameBound, ...areScriptsAdded]);
+  }
+
+  /** A link the app will not load (it loads the site's pages only) is said so, with why. */
+  private logDroppedLink(url: string, log: (line: string) => void): void {
+    const reason = droppedLinkReason(url, this.siteHost);
+    if (reason) log(`open-link: ${url} dropped: ${reason}`);
+  }
+
+  /** Draws the share sheet over the app and resolves with how it closed. */
+  private async showShareSheet(data: ShareSheetData): Promise<ShareSheetAnswer> {
+    const closed = this.page.evaluate(shareSheetScript(data)) as Promise<ShareSheetAnswer>;
+    const answer = this.shareAnswer;
+    if (answer !== 'ask') {
+      await this.answerShareSheet(answer === 'shared' ? 'copy' : 'close').catch(() => undefined);
+    }
+    // The shell went (reloaded, closed) with the sheet open: nothing took the share.
+    return closed.catch((): ShareSheetAnswer => 'dismissed');
+  }
+
+  /** Resolves with the share sheet's text once it is up. */
+  async waitForShareSheet(timeout = 10_000): Promise<string> {
+    const sheet = this.page.getByTestId('share-sheet');
+    await sheet.waitFor({ timeout });
+    return sheet.innerText();
+  }
+
+  /** Presses a button of the share sheet: "Salin tautan" (copy) or "Tutup" (close). */
+  async answerShareSheet(button: ShareSheetButton): Promise<void> {
+    await this.page.getByTestId(`share-sheet-${button}`).click();
   }
 
   /** The web view's frame. */
@@ -456,6 +558,7 @@ export class Preview {
    */
   async openLink(url: string): Promise<void> {
     await this.page.waitForFunction(() => window.__temburaLinks !== undefined);
+    this.logDroppedLink(url, this.log);
     await this.page.evaluate((link) => window.__temburaLinks?.open(link), url);
   }
 
@@ -464,14 +567,20 @@ export class Preview {
     await this.page.click('#preview-back');
   }
 
-  /** Pull to refresh: a drag down from the top of the page. */
-  async pull(): Promise<void> {
+  /**
+   * Pull to refresh: a drag down from the top of the page, or from the
+   * element of the web view's page that selector names (a link, an image).
+   */
+  async pull(selector?: string): Promise<void> {
     const box = await this.page.locator('iframe[name="webview"]').boundingBox();
     if (!box) throw new Error('the web view is not on screen');
-    const x = box.x + box.width / 2;
-    await this.page.mouse.move(x, box.y + 40);
+    const target = selector ? await this.webViewFrame().locator(selector).boundingBox() : null;
+    if (selector && !target) throw new Error(`${selector} is not on screen`);
+    const x = target ? target.x + target.width / 2 : box.x + box.width / 2;
+    const y = target ? target.y + target.height / 2 : box.y + 40;
+    await this.page.mouse.move(x, y);
     await this.page.mouse.down();
-    await this.page.mouse.move(x, box.y + 260, { steps: 12 });
+    await this.page.mouse.move(x, y + 220, { steps: 12 });
     await this.page.mouse.up();
   }
 
@@ -518,9 +627,25 @@ export class Preview {
     await this.page.screenshot({ path });
   }
 
+  /** Asks the browser to close, as its window would, so that it clears its own files. */
+  private async endOwnChromium(own: StartedChromium): Promise<void> {
+    const browser = this.context.browser();
+    try {
+      const session = await browser?.newBrowserCDPSession();
+      await session?.send('Browser.close');
+    } catch {
+      // already going
+    }
+    const timer = setTimeout(() => own.kill(), 3000);
+    await own.ended;
+    clearTimeout(timer);
+    await browser?.close().catch(() => undefined);
+  }
+
   close(): Promise<void> {
     this.closing ??= (async () => {
       await this.context.close().catch(() => undefined);
+      if (this.ownChromium) await this.endOwnChromium(this.ownChromium);
       if (this.browserPid !== undefined) await processEnded(this.browserPid);
       await new Promise<void>((resolve) => {
         this.server.close(() => resolve());
@@ -531,6 +656,24 @@ export class Preview {
     })();
     return this.closing;
   }
+}
+
+/**
+ * Why the app drops a link it is opened with, as its policy does (only the
+ * site's pages load; no tap chose another app for it), or undefined.
+ */
+export function droppedLinkReason(url: string, siteHost: string): string | undefined {
+  let parsed: URL;
+  try {
+    parsed = new URL(url);
+  } catch {
+    return 'not a URL';
+  }
+  if (parsed.protocol !== 'https:' && parsed.protocol !== 'http:')
+    return `${parsed.protocol} links are no page of the site, and open no other app unasked`;
+  if (!isSiteOrigin(parsed.origin, [siteHost]) && !isStayInHost(parsed.hostname))
+    return `${parsed.hostname} is not the site's (${siteHost}), and no other app opens unasked`;
+  return undefined;
 }
 
 /** Chromium's start-up failure in one line, with its likely cause. */

@@ -5,13 +5,21 @@ import type { CDPSession } from 'playwright-core';
 import type { NavigationAction, NavigationPolicy } from '../src/page/navigation';
 import type { HostEvent } from '../src/platform/previewBridge';
 import type { CdpEvents, Frame, HeaderEntry } from './cdp';
+import { LoadProgress } from './loadProgress';
 
 export type AppChannel = {
-  emit(event: HostEvent): Promise<void>;
+  emit(event: HostEvent, sending?: () => void): Promise<void>;
   decide(action: NavigationAction): Promise<NavigationPolicy>;
 };
 
-type Load = { loaderId: string; progress: number; started: number; finished: number };
+type Load = {
+  loaderId: string;
+  /** The last progress the app was told. */
+  progress: number;
+  estimate: LoadProgress;
+  /** The host read the document's body itself (to take its framing headers off). */
+  isBodyRead: boolean;
+};
 
 const HISTORY_OR_RELOAD = new Set([
   'reload',
@@ -19,6 +27,12 @@ const HISTORY_OR_RELOAD = new Set([
   'historyDifferentDocument',
   'restore',
 ]);
+
+/**
+ * How much of a body one read takes. A read waits until it has this much or
+ * the end: small enough that the load's progress moves as a page comes.
+ */
+const READ_BYTES = 64 * 1024;
 
 export class WebViewWatcher {
   private mainFrameId: string | undefined;
@@ -32,6 +46,15 @@ export class WebViewWatcher {
   >();
   private load: Load | undefined;
   private committedLoaderId: string | undefined;
+  private isIntercepting = false;
+  /** The progress report waiting to go to the app; its figure may still rise. */
+  private pendingProgress: { type: 'progress'; p: number } | undefined;
+  /** The method of each web view document load, by loader (the last one, after redirects). */
+  private readonly loadMethods = new Map<string, string>();
+  /** What the web view shows: its address (pushState's too), how it came, and whether it failed. */
+  private shown: { url: string; method: string; isErrorPage: boolean } | undefined;
+  /** A reload the preview started as a new navigation: the app is not asked about it. */
+  private pendingReloadUrl: string | undefined;
   private historyBase: number | undefined;
   /** Reports still being handled: each resolves once the app has been told. */
   private readonly handling = new Set<Promise<unknown>>();
@@ -74,10 +97,7 @@ export class WebViewWatcher {
     });
     on('Page.frameAttached', (e) => this.onFrameAttached(e.frameId, e.parentFrameId));
     on('Page.frameNavigated', (e) => this.onFrameNavigated(e.frame));
-    on(
-      'Page.navigatedWithinDocument',
-      (e) => this.isWebView(e.frameId) && this.emitPageStarted(e.url),
-    );
+    on('Page.navigatedWithinDocument', (e) => this.onNavigatedWithinDocument(e.frameId, e.url));
     on('Page.frameStartedNavigating', (e) =>
       this.navigationTypes.set(e.loaderId, e.navigationType),
     );
@@ -85,27 +105,39 @@ export class WebViewWatcher {
     on('Page.lifecycleEvent', (e) => this.onLifecycle(e));
     on('Fetch.requestPaused', (e) => this.onRequestPaused(e));
     on('Network.requestWillBeSent', (e) => this.onRequestWillBeSent(e));
-    on('Network.responseReceived', (e) => {
-      if (e.type === 'Document' && this.isWebView(e.frameId) && e.requestId === this.load?.loaderId)
-        this.raise(20);
-    });
-    on('Network.loadingFinished', (e) => this.onSubresourceDone(e.requestId));
+    on('Network.responseReceived', (e) => this.onResponseReceived(e));
+    on('Network.dataReceived', (e) => this.onDataReceived(e.requestId, e.dataLength));
+    on('Network.loadingFinished', (e) => this.onResourceDone(e.requestId));
     on('Network.loadingFailed', (e) => this.onLoadingFailed(e));
     on('Inspector.targetCrashed', () => this.log('preview: the shell renderer crashed'));
     // Sent at once: the session runs them in this order, without a round trip each.
-    const [, , , , { frameTree }] = await Promise.all([
+    const [, , , { frameTree }] = await Promise.all([
       this.cdp.send('Page.enable'),
       this.cdp.send('Page.setLifecycleEventsEnabled', { enabled: true }),
       this.cdp.send('Network.enable'),
-      this.cdp.send('Fetch.enable', {
+      this.cdp.send('Page.getFrameTree'),
+    ]);
+    this.mainFrameId = frameTree.frame.id;
+  }
+
+  /**
+   * The web view's pages are held for the app from the moment the shell's own
+   * document is on its way: that one goes unheld (twice a round trip to the
+   * host less), and the web view is made by the shell's script, long after.
+   */
+  private interceptDocuments(): void {
+    if (this.isIntercepting) return;
+    this.isIntercepting = true;
+    const enabled = this.cdp
+      .send('Fetch.enable', {
         patterns: [
           { resourceType: 'Document', requestStage: 'Request' },
           { resourceType: 'Document', requestStage: 'Response' },
         ],
-      }),
-      this.cdp.send('Page.getFrameTree'),
-    ]);
-    this.mainFrameId = frameTree.frame.id;
+      })
+      .catch((error: unknown) => this.log(`preview: Fetch.enable: ${String(error)}`));
+    this.handling.add(enabled);
+    void enabled.finally(() => this.handling.delete(enabled));
   }
 
   // Controller answers
@@ -142,18 +174,31 @@ export class WebViewWatcher {
 
   /**
    * The frame reloads its own history entry, as Android's reload() does: the
-   * page the user is on (a pushState route too), in place, adding no entry.
+   * page the user is on (a pushState route too), in place, adding no entry,
+   * with the site's cookies. A form's result is not sent again: Android's web
+   * view declines that by default, and the app is told.
    */
   async reload(): Promise<void> {
-    if (!this.webViewFrameId) return;
+    const shown = this.shown;
+    if (!this.webViewFrameId || !this.mainFrameId || !shown) return;
+    if (shown.method === 'POST') {
+      this.log(`preview: a form is not sent again: ${shown.url}`);
+      await this.emit({ type: 'resendDeclined', url: shown.url });
+      return;
+    }
+    // The engine's error page has no origin of the site's: a reload it made
+    // itself would go out without the site's cookies. The shell, of the same
+    // site, replaces the entry instead.
+    const frameId = shown.isErrorPage ? this.mainFrameId : this.webViewFrameId;
+    const expression = shown.isErrorPage
+      ? `document.querySelector('iframe[name="webview"]').contentWindow.location.replace(${JSON.stringify(shown.url)})`
+      : 'location.reload()';
+    if (shown.isErrorPage) this.pendingReloadUrl = shown.url;
     const { executionContextId } = await this.cdp.send('Page.createIsolatedWorld', {
-      frameId: this.webViewFrameId,
+      frameId,
       worldName: 'tembura-reload',
     });
-    await this.cdp.send('Runtime.evaluate', {
-      expression: 'location.reload()',
-      contextId: executionContextId,
-    });
+    await this.cdp.send('Runtime.evaluate', { expression, contextId: executionContextId });
   }
 
   /**
@@ -172,7 +217,10 @@ export class WebViewWatcher {
 
   private onFrameAttached(frameId: string, parentId: string): void {
     this.parents.set(frameId, parentId);
-    if (parentId === this.mainFrameId) this.adoptWebView(frameId);
+    if (parentId !== this.mainFrameId) return;
+    // Should the shell's own request have gone unseen, the web view's is held still.
+    this.interceptDocuments();
+    this.adoptWebView(frameId);
   }
 
   /** A new web view (the app made one anew) starts with no history of its own. */
@@ -201,6 +249,12 @@ export class WebViewWatcher {
     if (!this.isWebView(frame.id)) return;
     this.committedLoaderId = frame.loaderId;
     this.currentUrl = frame.unreachableUrl ?? frame.url;
+    this.shown = {
+      url: this.currentUrl,
+      method: this.loadMethods.get(frame.loaderId) ?? 'GET',
+      isErrorPage: frame.unreachableUrl !== undefined,
+    };
+    this.loadMethods.delete(frame.loaderId);
     if (this.historyBase === undefined) {
       // The frame's first page: nothing before it counts as history.
       const [, history] = await Promise.all([
@@ -209,13 +263,24 @@ export class WebViewWatcher {
       ]);
       this.historyBase = history.currentIndex;
     }
-    this.raise(40);
+    if (this.load?.loaderId === frame.loaderId) this.load.estimate.committed();
+    this.estimateChanged();
     await this.emitPageStarted(this.currentUrl);
+  }
+
+  /** A route of the page's own (pushState, a fragment): a new entry, loaded by GET. */
+  private async onNavigatedWithinDocument(frameId: string, url: string): Promise<void> {
+    if (!this.isWebView(frameId)) return;
+    if (this.shown) this.shown = { url, method: 'GET', isErrorPage: false };
+    await this.emitPageStarted(url);
   }
 
   private async onLifecycle(e: CdpEvents['Page.lifecycleEvent']): Promise<void> {
     if (!this.isWebView(e.frameId) || e.loaderId !== this.committedLoaderId) return;
-    if (e.name === 'DOMContentLoaded') this.raise(70);
+    const estimate = this.load?.loaderId === e.loaderId ? this.load.estimate : undefined;
+    if (e.name === 'DOMContentLoaded') estimate?.parsed();
+    if (e.name === 'firstContentfulPaint') estimate?.painted();
+    this.estimateChanged();
     if (e.name === 'load') {
       this.raise(100);
       await this.emit({ type: 'loadFinished', url: this.currentUrl ?? '' });
@@ -232,29 +297,46 @@ export class WebViewWatcher {
     const isWebView = this.isWebView(e.frameId);
     const isNested = this.isInsideWebView(e.frameId);
     const navigationType = e.networkId ? this.navigationTypes.get(e.networkId) : undefined;
+    if (isWebView && e.networkId) this.loadMethods.set(e.networkId, e.request.method);
+    const url = e.request.url + (e.request.urlFragment ?? '');
+    const isOwnReload = isWebView && url === this.pendingReloadUrl;
+    if (isWebView) this.pendingReloadUrl = undefined;
     // Android asks the app neither for history steps nor for reloads.
     if (!isWebView && !isNested)
-      return void (await this.cdp.send('Fetch.continueRequest', { requestId }));
+      return this.answerRequest(() => this.cdp.send('Fetch.continueRequest', { requestId }));
     if (
       isWebView &&
-      navigationType &&
-      HISTORY_OR_RELOAD.has(navigationType) &&
+      ((navigationType && HISTORY_OR_RELOAD.has(navigationType)) || isOwnReload) &&
       !e.redirectedRequestId
     ) {
       this.startLoad(e.networkId);
-      return void (await this.cdp.send('Fetch.continueRequest', { requestId }));
+      return this.answerRequest(() => this.cdp.send('Fetch.continueRequest', { requestId }));
     }
     // An app that cannot answer (gone, reloading) keeps the page where it is.
-    const url = e.request.url + (e.request.urlFragment ?? '');
     const policy = await this.app
       .decide({ url, isForMainFrame: isWebView })
       .catch((): NavigationPolicy => 'cancel');
     if (policy === 'allow') {
       if (isWebView) this.startLoad(e.networkId);
-      await this.cdp.send('Fetch.continueRequest', { requestId });
+      await this.answerRequest(() => this.cdp.send('Fetch.continueRequest', { requestId }));
     } else {
       // Aborted keeps the frame's current page; other reasons show an error page.
-      await this.cdp.send('Fetch.failRequest', { requestId, errorReason: 'Aborted' });
+      await this.answerRequest(() =>
+        this.cdp.send('Fetch.failRequest', { requestId, errorReason: 'Aborted' }),
+      );
+    }
+  }
+
+  /**
+   * Answers a paused request. One whose frame went while the app decided (the
+   * app made its web view anew, for a link it was opened with) is gone with
+   * it: Chromium no longer knows it, and there is nothing left to answer.
+   */
+  private async answerRequest(answer: () => Promise<unknown>): Promise<void> {
+    try {
+      await answer();
+    } catch (error) {
+      if (!/Invalid InterceptionId/i.test(String(error))) throw error;
     }
   }
 
@@ -289,7 +371,7 @@ export class WebViewWatcher {
     // The site is shown in a frame here, as it is top level on the phone:
     // its framing headers go, which means taking the body and giving it back.
     try {
-      const body = await this.readBody(requestId);
+      const body = await this.readBody(requestId, e.networkId, headers);
       if (body === undefined) {
         this.log(
           `preview: ${e.request.url} is over ${this.maxFramedBodyBytes} bytes and forbids framing: not shown`,
@@ -309,8 +391,22 @@ export class WebViewWatcher {
     }
   }
 
-  /** The paused response's body, read in chunks; undefined past the cap. */
-  private async readBody(requestId: string): Promise<Buffer | undefined> {
+  /**
+   * The paused response's body, read in chunks; undefined past the cap. The
+   * phone's engine would be showing the page as it comes: its bytes count for
+   * the load's progress as they arrive here.
+   */
+  private async readBody(
+    requestId: string,
+    loaderId: string | undefined,
+    headers: HeaderEntry[],
+  ): Promise<Buffer | undefined> {
+    const load = this.load?.loaderId === loaderId ? this.load : undefined;
+    if (load) {
+      load.isBodyRead = true;
+      const length = headers.find((h) => h.name.toLowerCase() === 'content-length')?.value;
+      load.estimate.responded(load.loaderId, length === undefined ? undefined : Number(length));
+    }
     const { stream } = (await this.cdp.send('Fetch.takeResponseBodyAsStream', { requestId })) as {
       stream: string;
     };
@@ -318,13 +414,18 @@ export class WebViewWatcher {
     let size = 0;
     try {
       for (;;) {
-        const chunk = (await this.cdp.send('IO.read', { handle: stream, size: 1 << 20 })) as {
+        const chunk = (await this.cdp.send('IO.read', { handle: stream, size: READ_BYTES })) as {
           data: string;
           base64Encoded?: boolean;
           eof: boolean;
         };
         const bytes = Buffer.from(chunk.data, chunk.base64Encoded ? 'base64' : 'utf8');
         size += bytes.length;
+        if (load && bytes.length > 0) {
+          load.estimate.committed();
+          load.estimate.received(load.loaderId, bytes.length);
+          this.estimateChanged();
+        }
         if (size > this.maxFramedBodyBytes) return undefined;
         chunks.push(bytes);
         if (chunk.eof) return Buffer.concat(chunks);
@@ -355,8 +456,15 @@ export class WebViewWatcher {
   // Progress and failures
 
   private startLoad(loaderId: string | undefined): void {
-    this.load = { loaderId: loaderId ?? '', progress: 0, started: 0, finished: 0 };
-    this.raise(10);
+    const estimate = new LoadProgress();
+    this.load = { loaderId: loaderId ?? '', progress: 0, estimate, isBodyRead: false };
+    estimate.requested(this.load.loaderId, 'VeryHigh', true);
+    this.raise(estimate.percent());
+  }
+
+  /** The engine's estimate moved: the app hears it if it climbed. */
+  private estimateChanged(): void {
+    if (this.load) this.raise(this.load.estimate.percent());
   }
 
   /** Progress only climbs within one load. */
@@ -364,32 +472,53 @@ export class WebViewWatcher {
     const load = this.load;
     if (!load || progress <= load.progress) return;
     load.progress = progress;
-    void this.emit({ type: 'progress', p: Math.round(progress) });
+    // One report on its way at a time, with the latest figure when it goes:
+    // the app hears no figure it has no time to draw, and its other reports
+    // (and the answers it is asked for) wait behind none of them.
+    const event = { type: 'progress' as const, p: Math.round(progress) };
+    if (this.pendingProgress) {
+      this.pendingProgress.p = event.p;
+      return;
+    }
+    this.pendingProgress = event;
+    void this.emit(event, () => (this.pendingProgress = undefined));
   }
 
   private onRequestWillBeSent(e: CdpEvents['Network.requestWillBeSent']): void {
+    if (e.type === 'Document' && e.frameId === this.mainFrameId) this.interceptDocuments();
     this.requests.set(e.requestId, {
       url: e.request.url,
       method: e.request.method,
       frameId: e.frameId,
       type: e.type,
     });
-    if (e.type !== 'Document' && this.isWebView(e.frameId) && this.load) this.load.started += 1;
+    if (e.type !== 'Document' && this.isWebView(e.frameId))
+      this.load?.estimate.requested(e.requestId, e.request.initialPriority);
   }
 
-  private onSubresourceDone(requestId: string): void {
-    const request = this.requests.get(requestId);
+  private onResponseReceived(e: CdpEvents['Network.responseReceived']): void {
+    const length = Object.entries(e.response?.headers ?? {}).find(
+      ([name]) => name.toLowerCase() === 'content-length',
+    )?.[1];
+    this.load?.estimate.responded(e.requestId, length === undefined ? undefined : Number(length));
+    this.estimateChanged();
+  }
+
+  private onDataReceived(requestId: string, bytes: number): void {
     const load = this.load;
-    if (!request || request.type === 'Document' || !this.isWebView(request.frameId) || !load)
-      return;
-    load.finished += 1;
-    if (load.progress >= 40 && load.progress < 100 && load.started > 0) {
-      this.raise(Math.min(95, 40 + (45 * load.finished) / load.started));
-    }
+    // A body the host read came to the engine whole, and was counted as it came.
+    if (!load || (load.isBodyRead && requestId === load.loaderId)) return;
+    load.estimate.received(requestId, bytes);
+    this.estimateChanged();
+  }
+
+  private onResourceDone(requestId: string): void {
+    this.load?.estimate.finished(requestId);
+    this.estimateChanged();
   }
 
   private async onLoadingFailed(e: CdpEvents['Network.loadingFailed']): Promise<void> {
-    this.onSubresourceDone(e.requestId);
+    this.onResourceDone(e.requestId);
     const request = this.requests.get(e.requestId);
     if (!request || e.canceled || e.errorText === 'net::ERR_ABORTED') return;
     const isWebViewDocument = e.type === 'Document' && this.isWebView(request.frameId);
@@ -411,8 +540,9 @@ export class WebViewWatcher {
     });
   }
 
-  private emit(event: HostEvent): Promise<void> {
-    return this.app.emit(event);
+  /** sending, if given, runs when the event leaves for the app (after those before it). */
+  private emit(event: HostEvent, sending?: () => void): Promise<void> {
+    return this.app.emit(event, sending);
   }
 }
 

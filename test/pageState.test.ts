@@ -254,4 +254,15 @@ describe('a page the engine will not send again', () => {
     expect(controller.goBack).not.toHaveBeenCalled();
     expect(state._errorMessage).toBe('net::ERR_CACHE_MISS');
   });
+
+  it('a pull on its result that the engine declines ends the pull and steps back past it', async () => {
+    const { state, controller } = pageState();
+    controller.canGoBack.mockResolvedValue(true);
+    state._pullToRefreshController.onPulled();
+    state.onResendDeclined(PAGE);
+    await flush();
+    expect(state._pullToRefreshController.isRefreshing()).toBe(false);
+    expect(controller.goBack).toHaveBeenCalledTimes(1);
+    expect(state._hasError).toBe(false);
+  });
 });

@@ -31,6 +31,8 @@ function dispatch(events: WebViewEvents, event: HostEvent): void {
       return events.onPageStarted?.(event.url, event);
     case 'rendererGone':
       return events.onRenderProcessGone?.();
+    case 'resendDeclined':
+      return events.onResendDeclined?.(event.url);
   }
 }
 

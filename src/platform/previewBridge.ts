@@ -25,7 +25,8 @@ export type HostEvent =
   | { type: 'loadError'; request: ResourceRequest; error: ResourceError }
   | { type: 'httpError'; request: ResourceRequest; response: HttpResponse }
   | { type: 'pageStarted'; url: string; canGoBack: boolean; canGoForward: boolean }
-  | { type: 'rendererGone' };
+  | { type: 'rendererGone' }
+  | { type: 'resendDeclined'; url: string };
 
 export type WebViewBridge = {
   emit(event: HostEvent): void;
