@@ -87,7 +87,7 @@ test.describe('behind a login', () => {
     expect(await entries()).toBe(before);
   });
 
-  test('a pull or retry on a form result sends nothing and tells the app', async ({
+  test('a pull on a form result sends nothing, tells the app, and the page before stands in', async ({
     openPreview,
   }) => {
     const preview = await signedIn(openPreview);
@@ -95,11 +95,11 @@ test.describe('behind a login', () => {
     await expect(preview.webViewFrame().locator('h1')).toHaveText('Tercatat');
     const start = site.sent.length;
     await preview.pull();
-    expect(await preview.waitForOverlay()).toContain('net::ERR_CACHE_MISS');
+    // As on the phone: the declined resend is the result failing to load, which steps past it.
+    await expect(preview.webViewFrame().locator('h1')).toHaveText('Akun');
     await expect(preview.page.getByTestId('refresh-indicator')).toBeHidden();
-    await preview.page.getByText(TEXTS.retry).click();
-    await preview.waitForOverlay();
     await preview.reportsDelivered();
+    expect(await preview.page.getByText(TEXTS.errorTitle).isVisible()).toBe(false);
     expect(sentSince(start)).toEqual([]);
   });
 });
