@@ -56,7 +56,7 @@ export default tseslint.config(
   {
     // Plain logic: no React, no React Native, no platform code.
     files: ['src/page/**/*.ts', 'src/app/config.ts', 'src/app/launchScreen.ts'],
-    ignores: ['src/page/useSelected.ts'],
+    ignores: ['src/page/ui/**'],
     rules: {
       'no-restricted-imports': [
         'error',

@@ -1,5 +1,5 @@
-import { handOffCandidates } from '../src/page/intent';
-import { decideNavigation } from '../src/page/navigation';
+import { handOffCandidates } from '../src/page/logic/intent';
+import { decideNavigation } from '../src/page/logic/navigation';
 import { HOST } from '../test/site';
 
 /** What a cancelled navigation costs before the launcher is called: the decision and the candidates. */

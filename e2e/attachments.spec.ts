@@ -7,7 +7,7 @@ import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 
 import { readableSize } from '../preview/attachments';
-import { sanitizeFileName } from '../src/page/downloads';
+import { sanitizeFileName } from '../src/page/logic/downloads';
 import { expect, test } from './fixtures';
 import { ATTACHMENTS, formSiteMap, startFormSite, type FormSite } from './formSite';
 

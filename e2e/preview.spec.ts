@@ -4,7 +4,7 @@ import { join } from 'node:path';
 
 import type { Preview } from '../preview/preview';
 import { DOWNLOADS, siteMap, startFixtureSite } from '../preview/demoSite';
-import { REPEAT_HAND_OFF_WINDOW_MS } from '../src/page/navigation';
+import { REPEAT_HAND_OFF_WINDOW_MS } from '../src/page/logic/navigation';
 import { artifact, expect, freePort, setVisibility, test } from './fixtures';
 import { startHostTrap } from './hostTrap';
 import { changedShare, REFERENCES } from './looks';

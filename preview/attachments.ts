@@ -7,7 +7,7 @@ import { join, parse } from 'node:path';
 
 import type { Download } from 'playwright-core';
 
-import { sanitizeFileName } from '../src/page/downloads';
+import { sanitizeFileName } from '../src/page/logic/downloads';
 import type { HeaderEntry } from './cdp';
 
 export type SavedFile = { name: string; path: string; size: number };

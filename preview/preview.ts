@@ -7,11 +7,12 @@ import { join } from 'node:path';
 
 import { chromium, type BrowserContext, type Frame, type Page } from 'playwright-core';
 
-import type { NavigationAction, NavigationPolicy } from '../src/page/navigation';
-import { planWebView, type PageHost } from '../src/page/webViewPlan';
+import type { NavigationAction, NavigationPolicy } from '../src/page/logic/navigation';
+import { planWebView } from '../src/page/logic/webViewPlan';
+import type { PageHost } from '../src/page/scripts/pageHost';
 import type { HostCall, HostEvent } from '../src/platform/previewBridge';
-import { isSiteOrigin } from '../src/page/downloads';
-import { isStayInHost } from '../src/page/navigation';
+import { isSiteOrigin } from '../src/page/logic/downloads';
+import { isStayInHost } from '../src/page/logic/navigation';
 import { Attachments, freeName } from './attachments';
 import { makeCertificate } from './certificate';
 import { certificateHint } from './certificateHelp';

@@ -2,7 +2,7 @@
 // Chromium does into the events the Android web view gives the app.
 import type { CDPSession } from 'playwright-core';
 
-import type { NavigationAction, NavigationPolicy } from '../src/page/navigation';
+import type { NavigationAction, NavigationPolicy } from '../src/page/logic/navigation';
 import type { HostEvent } from '../src/platform/previewBridge';
 import type { CdpEvents, Frame, HeaderEntry } from './cdp';
 import { LoadProgress } from './loadProgress';

@@ -1,5 +1,5 @@
 // Babel plugin: minifies the scripts the app puts into pages (template
-// literals tagged `pageScript`, from src/page/pageScripts.ts) at build time.
+// literals tagged `pageScript`, from src/page/scripts/pageScripts.ts) at build time.
 // Hermes keeps a string as written, so the scripts' indentation, comments and
 // long names would travel verbatim in every bundle; the source stays readable
 // and the build squeezes it. Each `${…}` stays a substitution: terser sees a
@@ -14,7 +14,7 @@ const TAG = 'pageScript';
 const slot = (i) => `__pageScriptSlot${i}__,0`;
 
 // Names that mangling must leave alone: a host's `send` statement sends the
-// script's `message` (PageHost in webViewPlan.ts), and the tests read each
+// script's `message` (PageHost in src/page/scripts/pageHost.ts), and the tests read each
 // script's `token` by its name.
 const RESERVED = ['message', 'token'];
 

@@ -6,7 +6,7 @@
 // jsdom has none. Clicks, click() and window.open must still be caught there.
 import { TextEncoder } from 'node:util';
 
-type Downloads = typeof import('../src/page/downloads');
+type FileCapture = typeof import('../src/page/scripts/fileCapture');
 
 type Sent = { temburaDownload?: Record<string, unknown>; temburaFileFailed?: { reason: string } };
 
@@ -16,7 +16,9 @@ const opened: unknown[] = [];
 beforeAll(() => {
   // jsdom has no TextEncoder, which the app's URL module and the script use.
   Object.assign(globalThis, { TextEncoder });
-  const { downloadCaptureScript } = jest.requireActual<Downloads>('../src/page/downloads');
+  const { downloadCaptureScript } = jest.requireActual<FileCapture>(
+    '../src/page/scripts/fileCapture',
+  );
   const page = window as unknown as Record<string, unknown>;
   expect(page.navigation).toBeUndefined();
   // jsdom has no object URLs: a page-made URL per Blob, as the engine would give.

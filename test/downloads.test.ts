@@ -3,14 +3,9 @@ import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 
 import { TEXTS } from '../src/app/config';
-import {
-  _graphemes,
-  CHUNK_CHARACTERS,
-  DownloadAssembler,
-  MAX_DOWNLOAD_BYTES,
-  sanitizeFileName,
-} from '../src/page/downloads';
-import { planWebView } from '../src/page/webViewPlan';
+import { _graphemes, DownloadAssembler, sanitizeFileName } from '../src/page/logic/downloads';
+import { CHUNK_CHARACTERS, MAX_DOWNLOAD_BYTES } from '../src/page/scripts/fileCapture';
+import { planWebView } from '../src/page/logic/webViewPlan';
 import { HOST, PACKAGE } from './site';
 
 const SITE = `https://${HOST}`;

@@ -3,7 +3,7 @@
 // back onto the result of a form the engine will not send again, and a form
 // the site answers with an error status and its own page.
 import { TEXTS } from '../src/app/config';
-import { LONGEST_DELAY_MS, Reconnect } from '../src/page/reconnect';
+import { LONGEST_DELAY_MS, Reconnect } from '../src/page/logic/reconnect';
 import { FORM_RESULT, KILLS_RENDERER, LOGIN, Phone, START } from './fakes/phone';
 import { HOST } from './site';
 

@@ -6,7 +6,7 @@
 // phone's web view can do (e2e/frames.spec.ts), and always knows which
 // document sent a message: where an old web view gives a frame less, the rows
 // below say so.
-import { MEDIA_CONTROL_SCRIPT } from '../src/page/pageScripts';
+import { MEDIA_CONTROL_SCRIPT } from '../src/page/scripts/pageScripts';
 import { act, screen } from '@testing-library/react-native';
 import { RefreshControl } from 'react-native';
 

@@ -1,5 +1,5 @@
-import { handOffCandidates } from '../src/page/intent';
-import { _openExternal } from '../src/page/navigation';
+import { handOffCandidates } from '../src/page/logic/intent';
+import { _openExternal } from '../src/page/logic/navigation';
 import { HOST } from './site';
 
 const zxing = 'intent://scan/#Intent;scheme=zxing;package=com.google.zxing.client.android';

@@ -2,7 +2,11 @@ import { act } from '@testing-library/react-native';
 import { AppState, type AppStateStatus } from 'react-native';
 
 import { COOKIE_STORE_MODULE } from '../src/platform/cookieStore.native';
-import { geolocationGuardScript, MEDIA_CONTROL_SCRIPT, PAUSE_MEDIA } from '../src/page/pageScripts';
+import {
+  geolocationGuardScript,
+  MEDIA_CONTROL_SCRIPT,
+  PAUSE_MEDIA,
+} from '../src/page/scripts/pageScripts';
 import { engine, lastProps, resetFakeWebView } from './fakes/webView';
 import { renderApp } from './render';
 import { HOST } from './site';

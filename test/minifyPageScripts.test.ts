@@ -3,7 +3,7 @@
 // substitutions included.
 import { transformSync } from '@babel/core';
 
-import { pageScript } from '../src/page/pageScripts';
+import { pageScript } from '../src/page/scripts/pageScripts';
 
 const PLUGIN = require.resolve('../scripts/minifyPageScripts');
 

@@ -8,10 +8,10 @@ import {
   decideNavigation,
   RecentHandOffs,
   type NavigationAction,
-} from '../src/page/navigation';
+} from '../src/page/logic/navigation';
 import { TEXTS } from '../src/app/config';
-import { handOffApp } from '../src/page/handOffApps';
-import { LONG_URL_LENGTH, parseUrl } from '../src/page/url';
+import { handOffApp } from '../src/page/logic/handOffApps';
+import { LONG_URL_LENGTH, parseUrl } from '../src/app/url';
 import { HOST, MIXED_CASE_HOST, PACKAGE, TOP_LEVEL } from './site';
 
 const handOff = (url: string) => ({ policy: 'cancel', handOffUrl: url });

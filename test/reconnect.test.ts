@@ -4,7 +4,7 @@ import {
   isRetriedByItself,
   Reconnect,
   SUCCESS_SETTLE_MS,
-} from '../src/page/reconnect';
+} from '../src/page/logic/reconnect';
 import { act } from '@testing-library/react-native';
 
 import { phoneNetwork } from './fakes/network';

@@ -3,17 +3,20 @@
 // the web view settings that guard the phone's files and the page, and
 // what a page's message must be to count.
 import {
-  CHUNK_CHARACTERS,
   DownloadAssembler,
   isSiteOrigin,
-  MAX_DOWNLOAD_BYTES,
   newDownloadToken,
   sanitizeFileName,
-} from '../src/page/downloads';
-import { ForeignVisits, STEP_BACK_TIMEOUT_MS } from '../src/page/foreignVisits';
-import { buildWebViewSettings, MixedContentMode, type WebViewSettings } from '../src/page/settings';
-import { Shares, validShareData } from '../src/page/share';
-import { planWebView, siteOriginRules } from '../src/page/webViewPlan';
+} from '../src/page/logic/downloads';
+import { CHUNK_CHARACTERS, MAX_DOWNLOAD_BYTES } from '../src/page/scripts/fileCapture';
+import { ForeignVisits, STEP_BACK_TIMEOUT_MS } from '../src/page/logic/foreignVisits';
+import {
+  buildWebViewSettings,
+  MixedContentMode,
+  type WebViewSettings,
+} from '../src/page/logic/settings';
+import { Shares, validShareData } from '../src/page/logic/share';
+import { planWebView, siteOriginRules } from '../src/page/logic/webViewPlan';
 import { toAndroidWebViewProps } from '../src/platform/androidSettings';
 import { flush } from './fakes/services';
 import { HOST } from './site';

@@ -3,9 +3,10 @@ import { runInNewContext } from 'node:vm';
 import { act } from '@testing-library/react-native';
 import { Share } from 'react-native';
 
-import { SHARE_LIMITS, shareScript, Shares, validShareData } from '../src/page/share';
-import type { ShareSheet } from '../src/page/share';
-import { planWebView } from '../src/page/webViewPlan';
+import { Shares, validShareData } from '../src/page/logic/share';
+import { SHARE_LIMITS, shareScript } from '../src/page/scripts/shareScript';
+import type { ShareSheet } from '../src/page/logic/share';
+import { planWebView } from '../src/page/logic/webViewPlan';
 import { engine, fire, lastProps, resetFakeWebView } from './fakes/webView';
 import { renderApp } from './render';
 import { HOST } from './site';

@@ -1,9 +1,9 @@
 // Hosts of others the identity lets stay in (a sign-in, a payment step):
 // they load here like the site's pages, yet get nothing that is the site's own.
 import { INTERNAL_DOMAINS, STAY_IN_HOSTS } from '../src/app/config';
-import { isSiteOrigin } from '../src/page/downloads';
-import { decideNavigation, isStayInHost } from '../src/page/navigation';
-import { planWebView } from '../src/page/webViewPlan';
+import { isSiteOrigin } from '../src/page/logic/downloads';
+import { decideNavigation, isStayInHost } from '../src/page/logic/navigation';
+import { planWebView } from '../src/page/logic/webViewPlan';
 import { Phone } from './fakes/phone';
 import { HOST } from './site';
 

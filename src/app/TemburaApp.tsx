@@ -2,7 +2,7 @@ import { useState } from 'react';
 import { StatusBar } from 'react-native';
 import { initialWindowMetrics, SafeAreaProvider } from 'react-native-safe-area-context';
 
-import { WebViewPage } from '../page/WebViewPage';
+import { WebViewPage } from '../page/ui/WebViewPage';
 import { launchScreen } from '../platform/launchScreen';
 import { PALETTE, START_URL } from './config';
 import { holdLaunchScreen } from './launchScreen';

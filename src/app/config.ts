@@ -1,9 +1,9 @@
 // Everything the app is compiled with. The site and the app's name come from
 // app.identity.json, the one file to change for another site.
 import identity from '../../app.identity.json';
-import type { HandOffApp } from '../page/handOffApps';
-import { parseUrl } from '../page/url';
-import { startUrlOverride } from '../platform/siteOverride';
+import type { HandOffApp } from '../page/logic/handOffApps';
+import { parseUrl } from './url';
+import { startUrlOverride } from './startUrlOverride';
 
 /**
  * The site's home page: https, path "/", no query (the desktop preview may show

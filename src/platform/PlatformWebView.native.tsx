@@ -2,9 +2,10 @@ import { memo, useEffect, useMemo, useRef, useState } from 'react';
 import { RefreshControl, StyleSheet, type GestureResponderEvent } from 'react-native';
 import WebView, { type WebViewProps } from 'react-native-webview';
 
-import { TapDetector, type TouchPoint } from '../page/gestures';
-import { useSelected } from '../page/useSelected';
-import { planWebView, type PageHost, type WebViewPlan } from '../page/webViewPlan';
+import { TapDetector, type TouchPoint } from '../page/logic/gestures';
+import { useSelected } from '../page/ui/useSelected';
+import { planWebView, type WebViewPlan } from '../page/logic/webViewPlan';
+import type { PageHost } from '../page/scripts/pageHost';
 import { fileHandOff } from './fileHandOff';
 import { notice } from './notice';
 import { toAndroidWebViewProps } from './androidSettings';

@@ -1,7 +1,7 @@
 import { useLayoutEffect } from 'react';
 import { ActivityIndicator, StyleSheet, View } from 'react-native';
 
-import { useSelected } from '../page/useSelected';
+import { useSelected } from '../page/ui/useSelected';
 import { callHost, type HostEvent } from './previewBridge';
 import type { PlatformWebViewProps, WebViewController, WebViewEvents } from './types';
 

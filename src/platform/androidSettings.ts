@@ -1,7 +1,7 @@
 import type { WebViewProps } from 'react-native-webview';
 
-import type { WebViewSettings } from '../page/settings';
-import { MixedContentMode } from '../page/settings';
+import type { WebViewSettings } from '../page/logic/settings';
+import { MixedContentMode } from '../page/logic/settings';
 
 const MIXED_CONTENT: Record<WebViewSettings['mixedContentMode'], WebViewProps['mixedContentMode']> =
   {

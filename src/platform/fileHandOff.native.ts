@@ -1,6 +1,6 @@
 import { requireOptionalNativeModule } from 'expo';
 
-import type { DownloadedFile } from '../page/downloads';
+import type { DownloadedFile } from '../page/logic/downloads';
 import type { FileHandOff } from './types';
 
 // expo-file-system's (legacy) and expo-sharing's native modules, called

@@ -1,7 +1,7 @@
 // The desktop preview's link to its host: a Node process that drives Chromium
 // and watches the web view's frame. The host exposes `temburaHost`; the app
 // registers what the host may call.
-import type { NavigationAction, NavigationPolicy } from '../page/navigation';
+import type { NavigationAction, NavigationPolicy } from '../page/logic/navigation';
 import type { HttpResponse, ResourceError, ResourceRequest } from './types';
 
 export type HostCall =

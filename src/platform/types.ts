@@ -1,9 +1,9 @@
 // The seams between the app's logic and the platform. Each service has an
 // Android implementation (*.native.ts) and a desktop-preview one (*.web.ts).
-import type { HistoryFlags } from '../page/foreignVisits';
-import type { NavigationAction, NavigationPolicy } from '../page/navigation';
-import type { PullToRefreshController } from '../page/pullToRefresh';
-import type { WebViewSettings } from '../page/settings';
+import type { HistoryFlags } from '../page/logic/foreignVisits';
+import type { NavigationAction, NavigationPolicy } from '../page/logic/navigation';
+import type { PullToRefreshController } from '../page/logic/pullToRefresh';
+import type { WebViewSettings } from '../page/logic/settings';
 
 export type WebViewController = {
   reload(): Promise<void>;
@@ -98,7 +98,7 @@ export type Notice = {
 
 export type FileHandOff = {
   /** Offers a file the page made to the user; never fails. */
-  offer(file: import('../page/downloads').DownloadedFile): Promise<void>;
+  offer(file: import('../page/logic/downloads').DownloadedFile): Promise<void>;
 };
 
 export type Connectivity = {

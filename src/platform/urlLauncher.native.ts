@@ -1,6 +1,6 @@
 import { Linking } from 'react-native';
 
-import type { UrlLauncher } from '../page/navigation';
+import type { UrlLauncher } from '../page/logic/navigation';
 
 export const urlLauncher: UrlLauncher = {
   // openURL sends a plain VIEW intent; Android picks the app, outside this one.

@@ -1,4 +1,4 @@
-import type { UrlLauncher } from '../page/navigation';
+import type { UrlLauncher } from '../page/logic/navigation';
 import { callHost } from './previewBridge';
 
 export const urlLauncher: UrlLauncher = {

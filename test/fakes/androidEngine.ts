@@ -29,7 +29,7 @@ import { URL as NodeUrl } from 'node:url';
 
 import type { WebViewProps } from 'react-native-webview';
 
-import type { _WebViewPageState } from '../../src/page/WebViewPageState';
+import type { _WebViewPageState } from '../../src/page/logic/WebViewPageState';
 import type { WebViewController } from '../../src/platform/types';
 
 export type Hop = {

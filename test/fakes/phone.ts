@@ -1,7 +1,7 @@
 // A phone running the app: the page state on the model engine, a clock, and
 // the other apps links are handed to.
-import { decideNavigation } from '../../src/page/navigation';
-import { createState } from '../../src/page/WebViewPageState';
+import { decideNavigation } from '../../src/page/logic/navigation';
+import { createState } from '../../src/page/logic/WebViewPageState';
 import { AndroidEngine, type Hop, type RequestFlags, type Web } from './androidEngine';
 import { flush } from './services';
 import { HOST } from '../site';

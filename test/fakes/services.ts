@@ -1,5 +1,5 @@
-import type { PageServices } from '../../src/page/WebViewPageState';
-import { createState } from '../../src/page/WebViewPageState';
+import type { PageServices } from '../../src/page/logic/WebViewPageState';
+import { createState } from '../../src/page/logic/WebViewPageState';
 import type { WebViewController } from '../../src/platform/types';
 import { HOST } from '../site';
 

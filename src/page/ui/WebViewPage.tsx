@@ -2,20 +2,22 @@ import { memo, useEffect, useRef, useState } from 'react';
 import { KeyboardAvoidingView, StyleSheet, View } from 'react-native';
 import { SafeAreaView } from 'react-native-safe-area-context';
 
-import { PALETTE } from '../app/config';
-import { deferred } from '../app/deferred';
-import { releaseLaunchScreen } from '../app/launchScreen';
-import { cookieStore } from '../platform/cookieStore';
-import { PlatformWebView } from '../platform/PlatformWebView';
-import { appExit, appLifecycle, backButton } from '../platform/system';
-import { urlLauncher } from '../platform/urlLauncher';
+import { PALETTE } from '../../app/config';
+import { deferred } from '../../app/deferred';
+import { releaseLaunchScreen } from '../../app/launchScreen';
+import { cookieStore } from '../../platform/cookieStore';
+import { PlatformWebView } from '../../platform/PlatformWebView';
+import { appExit, appLifecycle, backButton } from '../../platform/system';
+import { urlLauncher } from '../../platform/urlLauncher';
 import { ProgressBar } from './ProgressBar';
 import { useSelected } from './useSelected';
-import { createState, type _WebViewPageState } from './WebViewPageState';
+import { createState, type _WebViewPageState } from '../logic/WebViewPageState';
 
 /* eslint-disable @typescript-eslint/no-require-imports -- loaded when first shown, not at start */
 const ErrorScreen = deferred(
-  () => (require('../screens/ErrorScreen') as typeof import('../screens/ErrorScreen'))._ErrorScreen,
+  () =>
+    (require('../../screens/ErrorScreen') as typeof import('../../screens/ErrorScreen'))
+      ._ErrorScreen,
 );
 const ExitDialog = deferred(
   () => (require('./ExitDialog') as typeof import('./ExitDialog')).ExitDialog,
@@ -27,17 +29,17 @@ const HandOffDialog = deferred(
 /** Links the app is opened with: asked once the web view is made, not before. */
 function subscribeToLinks(state: _WebViewPageState): () => void {
   const { incomingLinks } =
-    require('../platform/incomingLinks') as typeof import('../platform/incomingLinks');
+    require('../../platform/incomingLinks') as typeof import('../../platform/incomingLinks');
   return incomingLinks.subscribe(state.onLinkOpened);
 }
 
 /** Retries on its own while the network is gone: made with the first failure. */
 function startReconnect(state: _WebViewPageState): () => void {
-  const { Reconnect } = require('./reconnect') as typeof import('./reconnect');
+  const { Reconnect } = require('../logic/reconnect') as typeof import('../logic/reconnect');
   const reconnect = new Reconnect(state, {
     watchConnectivity: (onChange) =>
       (
-        require('../platform/network') as typeof import('../platform/network')
+        require('../../platform/network') as typeof import('../../platform/network')
       ).connectivity.subscribe(onChange),
   });
   const unsubscribe = appLifecycle.subscribe({

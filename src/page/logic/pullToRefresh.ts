@@ -1,4 +1,4 @@
-import { PALETTE } from '../app/config';
+import { PALETTE } from '../../app/config';
 import { Observable } from './observable';
 
 export type RefreshControlLook = {

@@ -4,8 +4,8 @@ import type {
   ResourceRequest,
   WebViewController,
   WebViewEvents,
-} from '../platform/types';
-import { TEXTS } from '../app/config';
+} from '../../platform/types';
+import { TEXTS } from '../../app/config';
 import * as navigation from './navigation';
 import type { NavigationAction, NavigationPolicy, UrlLauncher } from './navigation';
 import { ForeignVisits, type HistoryFlags } from './foreignVisits';

@@ -1,29 +1,19 @@
 // What a web view carries into the site: which scripts, for which documents,
 // which origins may have location, and which messages count. The page decides
 // here; each platform's web view only maps the plan onto its engine.
-import { INTERNAL_DOMAINS, TEXTS } from '../app/config';
-import {
-  DownloadAssembler,
-  downloadCaptureScript,
-  isSiteOrigin,
-  newDownloadToken,
-} from './downloads';
+import { INTERNAL_DOMAINS, TEXTS } from '../../app/config';
+import { DownloadAssembler, isSiteOrigin, newDownloadToken } from './downloads';
 import type { DownloadedFile } from './downloads';
 import {
   geolocationGuardScript,
   MEDIA_CONTROL_SCRIPT,
   PAUSE_MEDIA,
   pullAtTopScript,
-} from './pageScripts';
-import { shareReplyScript, Shares, shareScript, type ShareRequest, type ShareSheet } from './share';
-
-/** How a platform's engine lets a page script reach the app. */
-export type PageHost = {
-  /** A script expression, true in the web view's top document only. */
-  isTopDocument: string;
-  /** A script statement that sends `message` (a JSON value) to the app. */
-  send: string;
-};
+} from '../scripts/pageScripts';
+import { Shares, type ShareRequest, type ShareSheet } from './share';
+import { downloadCaptureScript } from '../scripts/fileCapture';
+import type { PageHost } from '../scripts/pageHost';
+import { shareReplyScript, shareScript } from '../scripts/shareScript';
 
 /** everyFrame: each document, foreign frames included; siteDocuments: the site's own only. */
 export type ScriptReach = 'everyFrame' | 'siteDocuments';

@@ -1,80 +1,17 @@
-// navigator.share for the site's own top document: the page's script checks
-// what the Web Share API asks of it (a user's tap, one share at a time, data
-// that makes sense) and sends the data; the app checks it again, opens the
-// system's share sheet and sends the outcome back, which settles the page's
-// promise. Android's web view has no navigator.share of its own.
+// The page's side of navigator.share (see src/page/logic/share.ts): the script
+// in the site's top document, and the messages it sends and answers.
 import { pageScript } from './pageScripts';
-import { parseUrl } from './url';
 
 export type ShareData = { title?: string; text?: string; url?: string };
 
 /** What became of a share: each settles the page's promise its own way. */
 export type ShareOutcome = 'shared' | 'dismissed' | 'invalid' | 'busy' | 'failed';
 
-/** A share the site's top document asked for; data is absent when it does not pass. */
-export type ShareRequest = { id: number; data: ShareData | undefined };
-
-/** The system's share sheet; resolves once the user chose, or when the system cannot tell. */
-export type ShareSheet = { open(data: ShareData): Promise<'shared' | 'dismissed'> };
-
 /** Characters per field: more than a share needs, less than any bridge would choke on. */
 export const SHARE_LIMITS = Object.freeze({ title: 2 * 1024, text: 10 * 1024, url: 4 * 1024 });
 
 /** A tap this recent lets the page share (Chrome's own activation window). */
 export const SHARE_ACTIVATION_MS = 5_000;
-
-const FIELDS = ['title', 'text', 'url'] as const;
-
-/** The fields as the app takes them: strings within their limits, at least one, an http(s) URL. */
-export function validShareData(raw: Record<string, unknown>): ShareData | undefined {
-  const data: ShareData = {};
-  for (const field of FIELDS) {
-    const value = raw[field];
-    if (value === undefined) continue;
-    if (typeof value !== 'string' || value.length > SHARE_LIMITS[field]) return undefined;
-    data[field] = value;
-  }
-  if (data.title === undefined && data.text === undefined && data.url === undefined) {
-    return undefined;
-  }
-  if (data.url !== undefined) {
-    const url = parseUrl(data.url);
-    if ((url.scheme !== 'https' && url.scheme !== 'http') || url.host === '') return undefined;
-  }
-  return data;
-}
-
-/** One web view's shares: the token its script was given, and the sheet that may be open. */
-export class Shares {
-  private isOpen = false;
-
-  constructor(private readonly token: string) {}
-
-  /** A share message of the script's (already known to come from the site's top document). */
-  accept(message: unknown): ShareRequest | undefined {
-    const share = (message as { temburaShare?: unknown } | null)?.temburaShare;
-    if (typeof share !== 'object' || share === null) return undefined;
-    const { token, id } = share as { token?: unknown; id?: unknown };
-    if (token !== this.token || typeof id !== 'number' || !Number.isSafeInteger(id) || id < 1) {
-      return undefined;
-    }
-    return { id, data: validShareData(share as Record<string, unknown>) };
-  }
-
-  /** Opens the sheet for a request, one at a time; never rejects. */
-  async open(request: ShareRequest, sheet: ShareSheet): Promise<ShareOutcome> {
-    if (!request.data) return 'invalid';
-    if (this.isOpen) return 'busy';
-    this.isOpen = true;
-    try {
-      return await sheet.open(request.data);
-    } catch {
-      return 'failed';
-    } finally {
-      this.isOpen = false;
-    }
-  }
-}
 
 /** A script statement for the page's top document that settles share `id`. */
 export function shareReplyScript(id: number, outcome: ShareOutcome): string {

@@ -1,4 +1,4 @@
-import { TEXTS } from '../app/config';
+import { TEXTS } from '../../app/config';
 import { ExitDialog } from './ExitDialog';
 
 export type HandOffDialogProps = {

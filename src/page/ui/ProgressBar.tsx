@@ -1,7 +1,7 @@
 import { StyleSheet, View } from 'react-native';
 
-import { TEXTS } from '../app/config';
-import { ProgressFill } from '../platform/ProgressFill';
+import { TEXTS } from '../../app/config';
+import { ProgressFill } from '../../platform/ProgressFill';
 
 export type ProgressBarProps = { progress: number };
 

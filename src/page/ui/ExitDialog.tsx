@@ -1,6 +1,6 @@
 import { Modal, Pressable, StyleSheet, Text, View } from 'react-native';
 
-import { PALETTE, TEXTS, TOUCH_TARGET, TYPE } from '../app/config';
+import { PALETTE, TEXTS, TOUCH_TARGET, TYPE } from '../../app/config';
 
 /** What the dialog asks, and its two answers. */
 export type DialogTexts = { title: string; body: string; cancel: string; confirm: string };

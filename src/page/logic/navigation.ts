@@ -1,6 +1,6 @@
-import { INTERNAL_DOMAINS, STAY_IN_HOSTS } from '../app/config';
+import { INTERNAL_DOMAINS, STAY_IN_HOSTS } from '../../app/config';
 import { handOffCandidates, parseIntentUrl, type IntentUrl } from './intent';
-import { parseUrl, type ParsedUrl } from './url';
+import { parseUrl, type ParsedUrl } from '../../app/url';
 
 export type NavigationAction = {
   url?: string;

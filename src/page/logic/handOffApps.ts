@@ -3,7 +3,7 @@
 // packages, never the scheme, package or URL itself. The words are in the
 // text table (TEXTS.handOffApps); this module only tells which.
 import { parseIntentUrl } from './intent';
-import { parseUrl } from './url';
+import { parseUrl } from '../../app/url';
 
 export type HandOffApp =
   | 'phone'

@@ -3,7 +3,7 @@
 // app tries again by itself, as Chrome's error page does: as soon as the
 // network is back, and on a back-off in case it never says so. Each try is a
 // press of "Coba Lagi".
-import type { ResourceRequest } from '../platform/types';
+import type { ResourceRequest } from '../../platform/types';
 import { isFormSubmission, isLoadedInApp } from './navigation';
 
 /** Reports each change of the phone's connectivity: true when it has a network. */
