@@ -2,7 +2,7 @@
 // view's frame. Reports what the debugging protocol cannot see or the phone
 // handles natively: touches, keys for the app, the pull gesture, new windows.
 import { IS_PULL_AT_TOP } from '../src/page/scripts/pageScripts';
-import { TAP_SLOP_DP } from '../src/page/logic/gestures';
+import { TAP_SLOP_DP } from '../src/platform/taps';
 
 export const FRAME_SCRIPT = `(() => {
   if (window.parent !== window.top || window === window.top || window.name !== 'webview') return;

@@ -5,12 +5,17 @@ import type { Server } from 'node:http';
 import { homedir } from 'node:os';
 import { join } from 'node:path';
 
-import { chromium, type BrowserContext, type Frame, type Page } from 'playwright-core';
+import {
+  chromium,
+  type BrowserContext,
+  type Disposable,
+  type Frame,
+  type Page,
+} from 'playwright-core';
 
 import type { NavigationAction, NavigationPolicy } from '../src/page/logic/navigation';
-import { planWebView } from '../src/page/logic/webViewPlan';
-import type { PageHost } from '../src/page/scripts/pageHost';
 import type { HostCall, HostEvent } from '../src/platform/previewBridge';
+import type { WebViewPlan } from '../src/platform/types';
 import { isSiteOrigin } from '../src/page/logic/downloads';
 import { isStayInHost } from '../src/page/logic/navigation';
 import { Attachments, freeName } from './attachments';
@@ -79,13 +84,6 @@ export type PreviewShare = {
 };
 
 export class PreviewError extends Error {}
-
-/** The web view is the iframe named webview; its page scripts reach the host through a binding. */
-const PREVIEW_PAGE_HOST: PageHost = {
-  isTopDocument:
-    "window !== window.top && window.parent === window.top && window.name === 'webview'",
-  send: "if (window.temburaFrame) window.temburaFrame({ type: 'page', message }).catch(() => {});",
-};
 
 /** A script that runs only in documents of the site's domain and its sub-domains. */
 function onlyInSiteDocuments(source: string, siteHost: string): string {
@@ -180,6 +178,8 @@ export class Preview {
     this.markLaunchReleased = resolve;
   });
   private closing: Promise<void> | undefined;
+  /** The scripts of the plan the app made for its current web view. */
+  private planScripts: Promise<Disposable[]> = Promise.resolve([]);
   private watcher: WebViewWatcher | undefined;
   private siteDialogs: SiteDialogs | undefined;
   private log: (line: string) => void = () => undefined;
@@ -404,7 +404,6 @@ export class Preview {
   /** Bindings and document scripts: the context's, so every page it makes has them. */
   private async wireContext(options: PreviewOptions, log: (line: string) => void): Promise<void> {
     const downloadsDir = options.downloadsDir ?? join(homedir(), 'Downloads', 'tembura-preview');
-    const plan = planWebView(PREVIEW_PAGE_HOST, [this.siteHost]);
     const isAccepted = options.isHandOffAccepted ?? ((url: string) => INSTALLED_SCHEMES.test(url));
     // Bindings reach every frame: each answers only the frame it is for.
     const isHostBound = this.context.exposeBinding(
@@ -430,10 +429,33 @@ export class Preview {
             return watcher.stopLoading();
           case 'loadUrl':
             return watcher.loadUrl(call.url);
-          case 'pauseMedia':
+          case 'webViewPlan':
+            return this.carryPlan(call.plan);
+          case 'runScript':
             return this.webViewFrame()
-              .evaluate(plan.pauseMedia)
+              .evaluate(call.script)
               .then(() => undefined);
+          case 'saveFile': {
+            const { file } = call;
+            mkdirSync(downloadsDir, { recursive: true });
+            // Never over an earlier file of the same name: " (1)", as for attachments.
+            const name = freeName(downloadsDir, file.name);
+            const path = join(downloadsDir, name);
+            writeFileSync(path, Buffer.from(file.base64, 'base64'), { flag: 'wx' });
+            this.downloads.push({ name, path, size: file.size });
+            log(`download: ${name} (${file.size} bytes)`);
+            return undefined;
+          }
+          case 'notice':
+            this.notices.push(call.text);
+            log(`notice: ${call.text}`);
+            return undefined;
+          case 'share': {
+            const answer = await this.showShareSheet(call.data);
+            this.shares.push({ ...call.data, answer });
+            log(`share: ${call.data.title ?? ''} ${call.data.url ?? ''} (${answer})`);
+            return answer;
+          }
           case 'openingLink':
             if (options.openLink) this.logDroppedLink(options.openLink, log);
             return options.openLink ?? null;
@@ -452,36 +474,15 @@ export class Preview {
       'temburaFrame',
       async (source, message: { type: string; key?: string; message?: unknown }) => {
         if (message.type === 'page') {
-          // The frame named webview is the phone's top document.
-          const pageMessage = plan.readMessage(message.message, {
+          // The app decides what counts; the frame named webview is the phone's top document.
+          const sender = {
             url: source.frame.url(),
             isTopFrame: source.frame === this.page.frame({ name: 'webview' }),
+          };
+          await this.page.evaluate(({ m, s }) => window.__temburaWebView?.message(m, s), {
+            m: message.message,
+            s: sender,
           });
-          if (pageMessage?.kind === 'fileFailed') {
-            this.notices.push(pageMessage.text);
-            log(`notice: ${pageMessage.text}`);
-          }
-          if (pageMessage?.kind === 'share') {
-            const reply = await plan.share(pageMessage.request, {
-              open: async (data) => {
-                const answer = await this.showShareSheet(data);
-                this.shares.push({ ...data, answer });
-                log(`share: ${data.title ?? ''} ${data.url ?? ''} (${answer})`);
-                return answer;
-              },
-            });
-            await source.frame.evaluate(reply).catch(() => undefined);
-            return;
-          }
-          if (pageMessage?.kind !== 'file') return;
-          const { file } = pageMessage;
-          mkdirSync(downloadsDir, { recursive: true });
-          // Never over an earlier file of the same name: " (1)", as for attachments.
-          const name = freeName(downloadsDir, file.name);
-          const path = join(downloadsDir, name);
-          writeFileSync(path, Buffer.from(file.base64, 'base64'), { flag: 'wx' });
-          this.downloads.push({ name, path, size: file.size });
-          log(`download: ${name} (${file.size} bytes)`);
         } else if (message.type === 'touch') {
           await this.page.evaluate(() => window.__temburaWebView?.touched());
         } else if (message.type === 'tap') {
@@ -493,15 +494,30 @@ export class Preview {
         }
       },
     );
-    // Registered in this order, so they run in it in every document. Chromium
-    // runs them in every frame, so the site's own scripts check the origin here.
-    const areScriptsAdded = [
-      FRAME_SCRIPT,
-      ...plan.documentStartScripts.map(({ reach, source }) =>
-        reach === 'everyFrame' ? source : onlyInSiteDocuments(source, this.siteHost),
-      ),
-    ].map((script) => this.context.addInitScript(script));
-    await Promise.all([isHostBound, isFrameBound, ...areScriptsAdded]);
+    // First of all a document's scripts; the app's plan brings the others.
+    const isFrameScriptAdded = this.context.addInitScript(FRAME_SCRIPT);
+    await Promise.all([isHostBound, isFrameBound, isFrameScriptAdded]);
+  }
+
+  /**
+   * The app's plan for its next web view, whose frame loads once this
+   * resolves: its scripts replace the last view's (whose tokens no longer
+   * count), in the plan's order. Chromium runs them in every frame, so the
+   * site's own scripts check the origin here.
+   */
+  private carryPlan(plan: WebViewPlan): Promise<void> {
+    const previous = this.planScripts;
+    this.planScripts = (async () => {
+      await Promise.all((await previous).map((script) => script.dispose()));
+      return Promise.all(
+        plan.documentStartScripts.map(({ reach, source }) =>
+          this.context.addInitScript(
+            reach === 'everyFrame' ? source : onlyInSiteDocuments(source, this.siteHost),
+          ),
+        ),
+      );
+    })();
+    return this.planScripts.then(() => undefined);
   }
 
   /** A link the app will not load (it loads the site's pages only) is said so, with why. */

@@ -14,7 +14,7 @@ const TAG = 'pageScript';
 const slot = (i) => `__pageScriptSlot${i}__,0`;
 
 // Names that mangling must leave alone: a host's `send` statement sends the
-// script's `message` (PageHost in src/page/scripts/pageHost.ts), and the tests read each
+// script's `message` (PageHost in src/platform/types.ts), and the tests read each
 // script's `token` by its name.
 const RESERVED = ['message', 'token'];
 

@@ -5,7 +5,7 @@ import { Share } from 'react-native';
 
 import { Shares, validShareData } from '../src/page/logic/share';
 import { SHARE_LIMITS, shareScript } from '../src/page/scripts/shareScript';
-import type { ShareSheet } from '../src/page/logic/share';
+import type { ShareSheet } from '../src/platform/types';
 import { planWebView } from '../src/page/logic/webViewPlan';
 import { engine, fire, lastProps, resetFakeWebView } from './fakes/webView';
 import { renderApp } from './render';

@@ -1,7 +1,7 @@
 // What counts as the user's word on the model phone, against a page that
 // keeps trying to open the store: a question answered holds, a scroll is no
 // tap, and one tap opens one app, whatever the engine flags for 5 s after it.
-import { TapDetector, TAP_SLOP_DP } from '../src/page/logic/gestures';
+import { TapDetector, TAP_SLOP_DP } from '../src/platform/taps';
 import type { Hop, RequestFlags } from './fakes/androidEngine';
 import { NO_CONTENT, Phone, START } from './fakes/phone';
 import { PACKAGE } from './site';

@@ -1,4 +1,5 @@
 import type { LaunchScreenHolder } from '../platform/types';
+import { PALETTE } from './config';
 
 // The one process-wide slot: filled while the launch screen is held.
 let held: LaunchScreenHolder | undefined;
@@ -13,7 +14,7 @@ let held: LaunchScreenHolder | undefined;
 export function holdLaunchScreen(holder: LaunchScreenHolder): void {
   if (held === holder) return;
   held = holder;
-  holder.hold();
+  holder.hold(PALETTE.background);
 }
 
 /** Lets the first frame be drawn. Acts once a hold; later calls do nothing. */

@@ -2,22 +2,11 @@ import { memo, useEffect, useMemo, useRef, useState } from 'react';
 import { RefreshControl, StyleSheet, type GestureResponderEvent } from 'react-native';
 import WebView, { type WebViewProps } from 'react-native-webview';
 
-import { TapDetector, type TouchPoint } from '../page/logic/gestures';
-import { useSelected } from '../page/ui/useSelected';
-import { planWebView, type WebViewPlan } from '../page/logic/webViewPlan';
-import type { PageHost } from '../page/scripts/pageHost';
-import { fileHandOff } from './fileHandOff';
-import { notice } from './notice';
 import { toAndroidWebViewProps } from './androidSettings';
-import type { PlatformWebViewProps, WebViewController, WebViewEvents } from './types';
+import { TapDetector, type TouchPoint } from './taps';
+import type { PlatformWebViewProps, WebViewController, WebViewEvents, WebViewPlan } from './types';
 
 const renderNothing = () => <></>;
-
-/** How the page's scripts reach the app through react-native-webview's bridge. */
-const ANDROID_PAGE_HOST: PageHost = {
-  isTopDocument: 'window === window.top',
-  send: 'window.ReactNativeWebView && window.ReactNativeWebView.postMessage(JSON.stringify(message));',
-};
 
 /** The plan's scripts as the engine's, each with the origins it may run in. */
 function documentStartScriptsOf(plan: WebViewPlan) {
@@ -40,22 +29,20 @@ type NativeEvent<K extends keyof WebViewProps> =
 export function PlatformWebView({
   initialUrl,
   settings,
-  refreshController,
+  plan,
+  pull,
   events,
 }: PlatformWebViewProps) {
-  const isRefreshing = useSelected(refreshController, () => refreshController.isRefreshing());
-  const [isAtTop, setIsAtTop] = useState(true);
   const [taps] = useState(() => new TapDetector());
-  const { look } = refreshController;
 
   return (
     <RefreshControl
       style={styles.fill}
-      refreshing={isRefreshing}
-      onRefresh={refreshController.onPulled}
-      enabled={look.isEnabled && isAtTop}
-      colors={[look.indicatorColor]}
-      progressBackgroundColor={look.indicatorBackgroundColor}
+      refreshing={pull.isRefreshing}
+      onRefresh={pull.onPulled}
+      enabled={pull.isEnabled}
+      colors={[pull.indicatorColor]}
+      progressBackgroundColor={pull.indicatorBackgroundColor}
       // Touches on the native web view bubble here too: each starts a new user action,
       // and one that lifts where it came down is a tap.
       onTouchStart={(event) => {
@@ -67,12 +54,7 @@ export function PlatformWebView({
       }}
       onTouchCancel={() => taps.onTouchCancel()}
     >
-      <Engine
-        initialUrl={initialUrl}
-        settings={settings}
-        events={events}
-        onScrolledToTop={setIsAtTop}
-      />
+      <Engine initialUrl={initialUrl} settings={settings} plan={plan} events={events} />
     </RefreshControl>
   );
 }
@@ -82,43 +64,29 @@ function touchPoint(event: GestureResponderEvent | undefined): TouchPoint {
   return { x: touch?.pageX ?? NaN, y: touch?.pageY ?? NaN, fingers: touch?.touches?.length ?? 0 };
 }
 
-type EngineProps = Pick<PlatformWebViewProps, 'initialUrl' | 'settings' | 'events'> & {
-  onScrolledToTop: (isAtTop: boolean) => void;
-};
+type EngineProps = Pick<PlatformWebViewProps, 'initialUrl' | 'settings' | 'plan' | 'events'>;
 
-const Engine = memo(function Engine({
-  initialUrl,
-  settings,
-  events,
-  onScrolledToTop,
-}: EngineProps) {
+const Engine = memo(function Engine({ initialUrl, settings, plan, events }: EngineProps) {
   const ref = useRef<WebView>(null);
-  // One plan a web view: a new view gets a new download token.
-  const [plan] = useState(() => planWebView(ANDROID_PAGE_HOST));
   const documentStartScripts = useMemo(() => documentStartScriptsOf(plan), [plan]);
   // No canGoBack() on the ref: every event carries the answer, keep the last.
   const canGoBack = useRef(false);
   const source = useMemo(() => ({ uri: initialUrl }), [initialUrl]);
   const settingProps = useMemo(() => toAndroidWebViewProps(settings), [settings]);
-  const handlers = useMemo(
-    () =>
-      androidHandlers(events, canGoBack, onScrolledToTop, plan, (script) =>
-        ref.current?.injectJavaScript(script),
-      ),
-    [events, onScrolledToTop, plan],
-  );
+  const handlers = useMemo(() => androidHandlers(events, canGoBack), [events]);
   const { backgroundColor, ...props } = settingProps;
 
   useEffect(() => {
+    const inject = async (script: string) => ref.current?.injectJavaScript(script);
     const controller: WebViewController = {
       reload: async () => ref.current?.reload(),
       canGoBack: async () => canGoBack.current,
       goBack: async () => ref.current?.goBack(),
       stopLoading: async () => ref.current?.stopLoading(),
       // A navigation of the page's own, so the policy is asked as for a link.
-      loadUrl: async (url) =>
-        ref.current?.injectJavaScript(`window.location.assign(${JSON.stringify(url)});true;`),
-      pauseMedia: async () => ref.current?.injectJavaScript(plan.pauseMedia),
+      loadUrl: (url) => inject(`window.location.assign(${JSON.stringify(url)});true;`),
+      pauseMedia: () => inject(plan.pauseMedia),
+      runInTopDocument: inject,
     };
     events.onCreated(controller);
   }, [events, plan]);
@@ -145,14 +113,7 @@ const Engine = memo(function Engine({
   );
 });
 
-function androidHandlers(
-  events: WebViewEvents,
-  canGoBack: { current: boolean },
-  onScrolledToTop: (isAtTop: boolean) => void,
-  plan: WebViewPlan,
-  /** Runs a statement in the top document (the answer to the page's share). */
-  inject: (script: string) => void,
-) {
+function androidHandlers(events: WebViewEvents, canGoBack: { current: boolean }) {
   const track = (event: { canGoBack: boolean }) => {
     canGoBack.current = event.canGoBack;
   };
@@ -210,19 +171,10 @@ function androidHandlers(
     onMessage: ({ nativeEvent }: NativeEvent<'onMessage'>) => {
       // The engine gives the sender's origin (the page's address on old engines).
       const isTopFrame = (nativeEvent as { isTopFrame?: unknown }).isTopFrame;
-      const message = plan.readMessage(parseJson(nativeEvent.data), {
+      events.onPageMessage?.(parseJson(nativeEvent.data), {
         url: nativeEvent.url,
         isTopFrame: typeof isTopFrame === 'boolean' ? isTopFrame : undefined,
       });
-      if (message?.kind === 'pullAtTop') onScrolledToTop(message.isAtTop);
-      if (message?.kind === 'file') void fileHandOff.offer(message.file);
-      if (message?.kind === 'share') {
-        // The sheet's module loads with the first share.
-        // eslint-disable-next-line @typescript-eslint/no-require-imports
-        const { shareSheet } = require('./share') as typeof import('./share');
-        void plan.share(message.request, shareSheet).then(inject);
-      }
-      if (message?.kind === 'fileFailed') notice.show(message.text);
     },
   };
 }

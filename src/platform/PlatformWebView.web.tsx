@@ -1,21 +1,24 @@
-import { useLayoutEffect } from 'react';
+import { useLayoutEffect, useState } from 'react';
 import { ActivityIndicator, StyleSheet, View } from 'react-native';
 
-import { useSelected } from '../page/ui/useSelected';
 import { callHost, type HostEvent } from './previewBridge';
-import type { PlatformWebViewProps, WebViewController, WebViewEvents } from './types';
+import type { PlatformWebViewProps, WebViewController, WebViewEvents, WebViewPlan } from './types';
 
 // No allow-popups: with it Chromium hands mailto: and the like to the desktop.
 const SANDBOX = 'allow-scripts allow-same-origin allow-forms allow-modals allow-downloads';
 
-const hostController: WebViewController = {
-  reload: async () => void (await callHost({ cmd: 'reload' })),
-  canGoBack: async () => (await callHost({ cmd: 'canGoBack' })) === true,
-  goBack: async () => void (await callHost({ cmd: 'goBack' })),
-  stopLoading: async () => void (await callHost({ cmd: 'stopLoading' })),
-  loadUrl: async (url) => void (await callHost({ cmd: 'loadUrl', url })),
-  pauseMedia: async () => void (await callHost({ cmd: 'pauseMedia' })),
-};
+function hostController(plan: WebViewPlan): WebViewController {
+  const runScript = async (script: string) => void (await callHost({ cmd: 'runScript', script }));
+  return {
+    reload: async () => void (await callHost({ cmd: 'reload' })),
+    canGoBack: async () => (await callHost({ cmd: 'canGoBack' })) === true,
+    goBack: async () => void (await callHost({ cmd: 'goBack' })),
+    stopLoading: async () => void (await callHost({ cmd: 'stopLoading' })),
+    loadUrl: async (url) => void (await callHost({ cmd: 'loadUrl', url })),
+    pauseMedia: () => runScript(plan.pauseMedia),
+    runInTopDocument: runScript,
+  };
+}
 
 function dispatch(events: WebViewEvents, event: HostEvent): void {
   switch (event.type) {
@@ -39,41 +42,56 @@ function dispatch(events: WebViewEvents, event: HostEvent): void {
 /**
  * The desktop preview's web view: an iframe the preview host watches and
  * steers through the browser's debugging protocol, answering with the same
- * events the Android web view gives.
+ * events the Android web view gives. The host puts the plan's scripts into
+ * the frame's documents: the frame loads once it has them.
  */
-export function PlatformWebView({ initialUrl, refreshController, events }: PlatformWebViewProps) {
-  const isRefreshing = useSelected(refreshController, () => refreshController.isRefreshing());
-  const { look } = refreshController;
+export function PlatformWebView({ initialUrl, plan, pull, events }: PlatformWebViewProps) {
+  const [carriedPlan, setCarriedPlan] = useState<WebViewPlan | undefined>(undefined);
 
   // Before the frame's first request reaches the host.
   useLayoutEffect(() => {
     window.__temburaWebView = {
       emit: (event) => dispatch(events, event),
       decide: (action) => events.onNavigationRequested(action),
-      pull: refreshController.onPulled,
+      message: (message, sender) => events.onPageMessage?.(message, sender),
+      pull: pull.onPulled,
       touched: () => events.onPageTouched?.(),
       tapped: () => events.onPageTapped?.(),
     };
-    events.onCreated(hostController);
     return () => {
       delete window.__temburaWebView;
     };
-  }, [events, refreshController]);
+  }, [events, pull.onPulled]);
+
+  useLayoutEffect(() => {
+    let isCurrent = true;
+    events.onCreated(hostController(plan));
+    void callHost({ cmd: 'webViewPlan', plan })
+      .catch(() => undefined)
+      .then(() => {
+        if (isCurrent) setCarriedPlan(plan);
+      });
+    return () => {
+      isCurrent = false;
+    };
+  }, [events, plan]);
 
   return (
     <View style={styles.fill}>
-      <iframe
-        name="webview"
-        title="webview"
-        src={initialUrl}
-        sandbox={SANDBOX}
-        allow="autoplay; fullscreen; geolocation; encrypted-media; picture-in-picture"
-        allowFullScreen
-        style={frameStyle}
-      />
-      {isRefreshing ? (
-        <View style={[styles.indicator, { backgroundColor: look.indicatorBackgroundColor }]}>
-          <ActivityIndicator color={look.indicatorColor} size={22} testID="refresh-indicator" />
+      {carriedPlan === plan ? (
+        <iframe
+          name="webview"
+          title="webview"
+          src={initialUrl}
+          sandbox={SANDBOX}
+          allow="autoplay; fullscreen; geolocation; encrypted-media; picture-in-picture"
+          allowFullScreen
+          style={frameStyle}
+        />
+      ) : null}
+      {pull.isRefreshing ? (
+        <View style={[styles.indicator, { backgroundColor: pull.indicatorBackgroundColor }]}>
+          <ActivityIndicator color={pull.indicatorColor} size={22} testID="refresh-indicator" />
         </View>
       ) : null}
     </View>

@@ -1,11 +1,10 @@
 import { useEffect, useRef } from 'react';
 import { Animated, StyleSheet } from 'react-native';
 
-import { PALETTE } from '../app/config';
 import type { ProgressFillProps } from './types';
 
 /** The bar's fill, eased from one report to the next on the UI thread. */
-export function ProgressFill({ progress }: ProgressFillProps) {
+export function ProgressFill({ progress, color }: ProgressFillProps) {
   const fill = useRef(new Animated.Value(progress)).current;
   useEffect(() => {
     const animation = Animated.timing(fill, {
@@ -16,9 +15,13 @@ export function ProgressFill({ progress }: ProgressFillProps) {
     animation.start();
     return () => animation.stop();
   }, [fill, progress]);
-  return <Animated.View style={[styles.fill, { transform: [{ scaleX: fill }] }]} />;
+  return (
+    <Animated.View
+      style={[styles.fill, { backgroundColor: color, transform: [{ scaleX: fill }] }]}
+    />
+  );
 }
 
 const styles = StyleSheet.create({
-  fill: { flex: 1, backgroundColor: PALETTE.accent, transformOrigin: 'left' },
+  fill: { flex: 1, transformOrigin: 'left' },
 });

@@ -1,6 +1,5 @@
 import { StyleSheet, View, type ViewStyle } from 'react-native';
 
-import { PALETTE } from '../app/config';
 import type { ProgressFillProps } from './types';
 
 /**
@@ -8,14 +7,15 @@ import type { ProgressFillProps } from './types';
  * bring the list components it animates into the preview's start (a quarter
  * of its bundle).
  */
-export function ProgressFill({ progress }: ProgressFillProps) {
-  return <View style={[styles.fill, { transform: [{ scaleX: progress }] }]} />;
+export function ProgressFill({ progress, color }: ProgressFillProps) {
+  return (
+    <View style={[styles.fill, { backgroundColor: color, transform: [{ scaleX: progress }] }]} />
+  );
 }
 
 const styles = StyleSheet.create({
   fill: {
     flex: 1,
-    backgroundColor: PALETTE.accent,
     transformOrigin: 'left',
     // Web-only styles: the same 200 ms ease as the phone's.
     transitionProperty: 'transform',

@@ -1,4 +1,3 @@
-import { PALETTE } from '../app/config';
 import { callHost } from './previewBridge';
 import type { LaunchScreenHolder } from './types';
 
@@ -6,7 +5,7 @@ const ID = 'launch-screen';
 
 /** A panel over the app, as the phone's launch screen: background and icon. */
 export const launchScreen: LaunchScreenHolder = {
-  hold() {
+  hold(background) {
     if (document.getElementById(ID)) return;
     const panel = document.createElement('div');
     panel.id = ID;
@@ -18,7 +17,7 @@ export const launchScreen: LaunchScreenHolder = {
       display: 'flex',
       alignItems: 'center',
       justifyContent: 'center',
-      background: PALETTE.background,
+      background,
       transition: 'opacity 200ms',
     });
     const icon = document.createElement('img');

@@ -2,7 +2,15 @@
 // and watches the web view's frame. The host exposes `temburaHost`; the app
 // registers what the host may call.
 import type { NavigationAction, NavigationPolicy } from '../page/logic/navigation';
-import type { HttpResponse, ResourceError, ResourceRequest } from './types';
+import type { DownloadedFile } from '../page/logic/downloads';
+import type { ShareData } from '../page/scripts/shareScript';
+import type {
+  HttpResponse,
+  MessageSender,
+  ResourceError,
+  ResourceRequest,
+  WebViewPlan,
+} from './types';
 
 export type HostCall =
   | {
@@ -11,13 +19,20 @@ export type HostCall =
         | 'canGoBack'
         | 'goBack'
         | 'stopLoading'
-        | 'pauseMedia'
         | 'exit'
         | 'launchReleased'
         /** The link the app was opened with, or null. */
         | 'openingLink';
     }
-  | { cmd: 'handOff' | 'loadUrl'; url: string };
+  | { cmd: 'handOff' | 'loadUrl'; url: string }
+  /** The next web view's plan: its scripts go into every document it loads. */
+  | { cmd: 'webViewPlan'; plan: WebViewPlan }
+  /** A statement for the web view's top document. */
+  | { cmd: 'runScript'; script: string }
+  | { cmd: 'saveFile'; file: DownloadedFile }
+  | { cmd: 'notice'; text: string }
+  /** Resolves with how the preview's share sheet closed. */
+  | { cmd: 'share'; data: ShareData };
 
 export type HostEvent =
   | { type: 'progress'; p: number }
@@ -31,6 +46,8 @@ export type HostEvent =
 export type WebViewBridge = {
   emit(event: HostEvent): void;
   decide(action: NavigationAction): Promise<NavigationPolicy>;
+  /** A page script's message, with the frame that sent it. */
+  message(message: unknown, sender: MessageSender): void;
   pull(): void;
   touched(): void;
   /** A finger (the mouse) came down and up on one spot of the page. */

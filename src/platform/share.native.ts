@@ -1,6 +1,6 @@
 import { Share } from 'react-native';
 
-import type { ShareSheet } from '../page/logic/share';
+import type { ShareSheet } from './types';
 
 /**
  * Android's share sheet (React Native's Share, whose module loads with the

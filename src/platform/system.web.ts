@@ -1,8 +1,9 @@
-import { PALETTE } from '../app/config';
 import { callHost } from './previewBridge';
 import type { AppExit, AppLifecycle, BackButton } from './types';
 
 const NAV_BAR_HEIGHT = 48;
+/** The system bar's key: the phone's own grey, not the app's. */
+const NAV_KEY_COLOR = '#B3B3B3';
 
 // The phone's navigation bar, below the app area: its back key.
 function installNavigationBar(onBack: () => void): () => void {
@@ -35,7 +36,7 @@ function installNavigationBar(onBack: () => void): () => void {
   key.textContent = '\u25C1';
   Object.assign(key.style, {
     font: '22px sans-serif',
-    color: PALETTE.textMedium,
+    color: NAV_KEY_COLOR,
     background: 'none',
     border: '0',
     padding: '8px 32px',

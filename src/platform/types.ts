@@ -2,7 +2,6 @@
 // Android implementation (*.native.ts) and a desktop-preview one (*.web.ts).
 import type { HistoryFlags } from '../page/logic/foreignVisits';
 import type { NavigationAction, NavigationPolicy } from '../page/logic/navigation';
-import type { PullToRefreshController } from '../page/logic/pullToRefresh';
 import type { WebViewSettings } from '../page/logic/settings';
 
 export type WebViewController = {
@@ -14,6 +13,8 @@ export type WebViewController = {
   loadUrl(url: string): Promise<void>;
   /** Pauses the page's audio and video, in its frames too. */
   pauseMedia(): Promise<void>;
+  /** Runs a statement in the view's top document (the answer to a page script). */
+  runInTopDocument(script: string): Promise<void>;
 };
 
 export type ResourceRequest = {
@@ -53,22 +54,71 @@ export type WebViewEvents = {
   onRenderProcessGone?(): void;
   /** The engine declined to send a form again (a reload of a POST's result): nothing loads. */
   onResendDeclined?(url: string): void;
+  /** A page script sent a message (parsed JSON, as sent); the page decides whether it counts. */
+  onPageMessage?(message: unknown, sender: MessageSender): void;
+};
+
+/** How a platform's engine lets a page script reach the app. */
+export type PageHost = {
+  /** A script expression, true in the web view's top document only. */
+  isTopDocument: string;
+  /** A script statement that sends `message` (a JSON value) to the app. */
+  send: string;
+};
+
+/** everyFrame: each document, foreign frames included; siteDocuments: the site's own only. */
+export type ScriptReach = 'everyFrame' | 'siteDocuments';
+
+/** Runs at document start, before the page's own scripts, where the engine can. */
+export type DocumentStartScript = { reach: ScriptReach; source: string };
+
+/** Which document sent a message: its URL or origin, and whether it is the top one. */
+export type MessageSender = {
+  url: string;
+  /** Absent where the engine does not say. */
+  isTopFrame?: boolean;
+};
+
+/** What a web view carries into the site, as the page planned it; the adapter maps it onto its engine. */
+export type WebViewPlan = {
+  documentStartScripts: readonly DocumentStartScript[];
+  /** The site's own documents as origin rules (`scheme://host`, `scheme://*.host`). */
+  siteOriginRules: readonly string[];
+  /** Only documents of these domains (sub-domains included) may have location. */
+  geolocationDomains: readonly string[];
+  /** What the engine's own download notices say. */
+  downloadMessages: { downloading: string; lackPermission: string };
+  /** An expression that pauses all the page's media, in its frames too. */
+  pauseMedia: string;
+};
+
+/** Pull to refresh as the page has it now, in the page's colours. */
+export type PullToRefresh = {
+  isRefreshing: boolean;
+  /** False while a pull would scroll the page instead (the page says where it is). */
+  isEnabled: boolean;
+  onPulled(): void;
+  indicatorColor: string;
+  indicatorBackgroundColor: string;
 };
 
 export type PlatformWebViewProps = {
   initialUrl: string;
   settings: Readonly<WebViewSettings>;
-  refreshController: PullToRefreshController;
+  plan: WebViewPlan;
+  pull: PullToRefresh;
   events: WebViewEvents;
 };
 
 export type ProgressFillProps = {
   /** 0.0 to 1.0. */
   progress: number;
+  color: string;
 };
 
 export type LaunchScreenHolder = {
-  hold(): void;
+  /** background: the app's, where the platform draws the screen itself. */
+  hold(background: string): void;
   release(): void;
 };
 
@@ -99,6 +149,11 @@ export type Notice = {
 export type FileHandOff = {
   /** Offers a file the page made to the user; never fails. */
   offer(file: import('../page/logic/downloads').DownloadedFile): Promise<void>;
+};
+
+/** The system's share sheet; resolves once the user chose, or when the system cannot tell. */
+export type ShareSheet = {
+  open(data: import('../page/scripts/shareScript').ShareData): Promise<'shared' | 'dismissed'>;
 };
 
 export type Connectivity = {

@@ -94,6 +94,7 @@ export class AndroidEngine {
         this.stops += 1;
       }),
       pauseMedia: later(() => undefined),
+      runInTopDocument: later(() => undefined),
       // A script's navigation: no gesture.
       loadUrl: async (url) => {
         this.commands.push(() => this.navigate(url, [], false));

@@ -3,7 +3,7 @@
 import { decideNavigation } from '../../src/page/logic/navigation';
 import { createState } from '../../src/page/logic/WebViewPageState';
 import { AndroidEngine, type Hop, type RequestFlags, type Web } from './androidEngine';
-import { flush } from './services';
+import { fakePlatformServices, flush } from './services';
 import { HOST } from '../site';
 
 export const START = `https://${HOST}/`;
@@ -74,6 +74,7 @@ export class Phone {
       },
       exitApp: jest.fn<void, []>(),
       saveCookies: jest.fn<void, []>(),
+      ...fakePlatformServices(),
       now: () => this.clock,
     };
     this.state = createState(START, this.services);

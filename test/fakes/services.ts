@@ -1,5 +1,7 @@
 import type { PageServices } from '../../src/page/logic/WebViewPageState';
 import { createState } from '../../src/page/logic/WebViewPageState';
+import type { DownloadedFile } from '../../src/page/logic/downloads';
+import type { ShareData } from '../../src/page/scripts/shareScript';
 import type { WebViewController } from '../../src/platform/types';
 import { HOST } from '../site';
 
@@ -9,8 +11,22 @@ export function fakeServices() {
     launcher: { openExternal: jest.fn<Promise<boolean>, [string]>(async () => true) },
     exitApp: jest.fn<void, []>(),
     saveCookies: jest.fn<void, []>(),
+    ...fakePlatformServices(),
     now: jest.fn<number, []>(() => 0),
   } satisfies PageServices;
+}
+
+/** The platform's hand-offs of what page scripts send: the file sheet, the toast, the share sheet. */
+export function fakePlatformServices() {
+  const sheet = {
+    open: jest.fn<Promise<'shared' | 'dismissed'>, [ShareData]>(async () => 'shared'),
+  };
+  return {
+    pageHost: { isTopDocument: 'true', send: '' },
+    fileHandOff: { offer: jest.fn<Promise<void>, [DownloadedFile]>(async () => undefined) },
+    notice: { show: jest.fn<void, [string]>() },
+    shareSheet: () => sheet,
+  };
 }
 
 export function fakeController(canGoBack: boolean | (() => Promise<boolean>) = false) {
@@ -23,6 +39,7 @@ export function fakeController(canGoBack: boolean | (() => Promise<boolean>) = f
     stopLoading: jest.fn<Promise<void>, []>(async () => undefined),
     loadUrl: jest.fn<Promise<void>, [string]>(async () => undefined),
     pauseMedia: jest.fn<Promise<void>, []>(async () => undefined),
+    runInTopDocument: jest.fn<Promise<void>, [string]>(async () => undefined),
   } satisfies WebViewController;
 }
 

@@ -1,7 +1,12 @@
 import type {
+  FileHandOff,
   HttpResponse,
+  MessageSender,
+  Notice,
+  PageHost,
   ResourceError,
   ResourceRequest,
+  ShareSheet,
   WebViewController,
   WebViewEvents,
 } from '../../platform/types';
@@ -14,6 +19,7 @@ import { fireAndForget, Observable } from './observable';
 import { PullToRefreshController, REFRESH_CONTROL_LOOK } from './pullToRefresh';
 import { RendererLosses } from './rendererLoss';
 import { buildWebViewSettings, type WebViewSettings } from './settings';
+import { planWebView, type PagePlan } from './webViewPlan';
 
 export type PageServices = {
   releaseLaunchScreen(): void;
@@ -21,6 +27,12 @@ export type PageServices = {
   exitApp(): void;
   /** Makes the site's cookies (a fresh login) outlast the app's process. */
   saveCookies(): void;
+  /** How the platform's page scripts reach the app. */
+  pageHost: PageHost;
+  fileHandOff: FileHandOff;
+  notice: Notice;
+  /** The system's share sheet, looked up with the first share. */
+  shareSheet(): ShareSheet;
   now?(): number;
 };
 
@@ -83,6 +95,8 @@ export class _WebViewPageState extends Observable implements WebViewEvents {
   hasLeftAtStart = false;
   /** Set by the component while the page is part of the screen tree. */
   isMounted = false;
+  /** What the web view carries into the site; a new view gets a new plan (new tokens). */
+  plan: PagePlan;
 
   private readonly rendererLosses: RendererLosses;
   /** Top-level pages committed so far, so that a late step can tell it is late. */
@@ -99,6 +113,7 @@ export class _WebViewPageState extends Observable implements WebViewEvents {
   ) {
     super();
     this.webViewUrl = url;
+    this.plan = planWebView(services.pageHost);
     this.rendererLosses = new RendererLosses(url, () => this.now());
     this.visits = new ForeignVisits(
       {
@@ -274,6 +289,32 @@ export class _WebViewPageState extends Observable implements WebViewEvents {
     this.remountWebView(decision.url);
   };
 
+  /**
+   * A page script's message: the plan says whether it counts (the site's
+   * own top document, this view's token), the page what it leads to.
+   */
+  readonly onPageMessage = (raw: unknown, sender: MessageSender): void => {
+    const message = this.plan.readMessage(raw, sender);
+    if (!message) return;
+    switch (message.kind) {
+      case 'pullAtTop':
+        return this._pullToRefreshController.onScrolledToTop(message.isAtTop);
+      case 'file':
+        return void this.services.fileHandOff.offer(message.file);
+      case 'fileFailed':
+        return this.services.notice.show(message.text);
+      case 'share': {
+        const { plan } = this;
+        const controller = this._controller;
+        void plan
+          .share(message.request, this.services.shareSheet())
+          .then((reply) => controller?.runInTopDocument(reply))
+          .catch(() => undefined);
+        return;
+      }
+    }
+  };
+
   // Navigation policy
 
   async _onNavigation(
@@ -403,6 +444,8 @@ export class _WebViewPageState extends Observable implements WebViewEvents {
 
   private remountWebView(url = this.lastPageUrl ?? this.url): void {
     this._controller = undefined;
+    this.plan = planWebView(this.services.pageHost);
+    this._pullToRefreshController.onScrolledToTop(true);
     this.visits.onNewWebView();
     this.webViewUrl = url;
     this.setState({ webViewKey: this.webViewKey + 1, _progress: 0 });

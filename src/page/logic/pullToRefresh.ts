@@ -19,6 +19,8 @@ export const REFRESH_CONTROL_LOOK: RefreshControlLook = Object.freeze({
  */
 export class PullToRefreshController extends Observable {
   private isRefreshingNow = false;
+  /** Where the page says a pull would scroll nothing (its top); a new view starts there. */
+  private isAtTopNow = true;
 
   constructor(
     readonly look: RefreshControlLook,
@@ -29,6 +31,18 @@ export class PullToRefreshController extends Observable {
 
   isRefreshing(): boolean {
     return this.isRefreshingNow;
+  }
+
+  /** Whether a pull refreshes now: not while it would scroll the page instead. */
+  isPullEnabled(): boolean {
+    return this.look.isEnabled && this.isAtTopNow;
+  }
+
+  /** The page (or a new view, at its top) says whether a pull would scroll nothing. */
+  onScrolledToTop(isAtTop: boolean): void {
+    if (this.isAtTopNow === isAtTop) return;
+    this.isAtTopNow = isAtTop;
+    this.notify();
   }
 
   /** The user pulled the page down from its top. */

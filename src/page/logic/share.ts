@@ -4,13 +4,11 @@
 // system's share sheet and sends the outcome back, which settles the page's
 // promise. Android's web view has no navigator.share of its own.
 import { SHARE_LIMITS, type ShareData, type ShareOutcome } from '../scripts/shareScript';
+import type { ShareSheet } from '../../platform/types';
 import { parseUrl } from '../../app/url';
 
 /** A share the site's top document asked for; data is absent when it does not pass. */
 export type ShareRequest = { id: number; data: ShareData | undefined };
-
-/** The system's share sheet; resolves once the user chose, or when the system cannot tell. */
-export type ShareSheet = { open(data: ShareData): Promise<'shared' | 'dismissed'> };
 
 const FIELDS = ['title', 'text', 'url'] as const;
 

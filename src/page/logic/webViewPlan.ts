@@ -10,23 +10,10 @@ import {
   PAUSE_MEDIA,
   pullAtTopScript,
 } from '../scripts/pageScripts';
-import { Shares, type ShareRequest, type ShareSheet } from './share';
+import { Shares, type ShareRequest } from './share';
 import { downloadCaptureScript } from '../scripts/fileCapture';
-import type { PageHost } from '../scripts/pageHost';
+import type { MessageSender, PageHost, ShareSheet, WebViewPlan } from '../../platform/types';
 import { shareReplyScript, shareScript } from '../scripts/shareScript';
-
-/** everyFrame: each document, foreign frames included; siteDocuments: the site's own only. */
-export type ScriptReach = 'everyFrame' | 'siteDocuments';
-
-/** Runs at document start, before the page's own scripts, where the engine can. */
-export type DocumentStartScript = { reach: ScriptReach; source: string };
-
-/** Which document sent a message: its URL or origin, and whether it is the top one. */
-export type MessageSender = {
-  url: string;
-  /** Absent where the engine does not say. */
-  isTopFrame?: boolean;
-};
 
 /** fileFailed: a file the page made that cannot reach the user; text says so. */
 export type PageMessage =
@@ -37,16 +24,8 @@ export type PageMessage =
 /** A share the site's top document asked for (navigator.share). */
 export type ShareMessage = { kind: 'share'; request: ShareRequest };
 
-export type WebViewPlan = {
-  documentStartScripts: readonly DocumentStartScript[];
-  /** The site's own documents as origin rules (`scheme://host`, `scheme://*.host`). */
-  siteOriginRules: readonly string[];
-  /** Only documents of these domains (sub-domains included) may have location. */
-  geolocationDomains: readonly string[];
-  /** What the engine's own download notices say. */
-  downloadMessages: { downloading: string; lackPermission: string };
-  /** An expression that pauses all the page's media, in its frames too. */
-  pauseMedia: string;
+/** The plan the adapter carries, and how the page reads what comes back through it. */
+export type PagePlan = WebViewPlan & {
   /** A message of a page script's, or undefined when it does not count. */
   readMessage(message: unknown, sender: MessageSender): PageMessage | ShareMessage | undefined;
   /**
@@ -67,7 +46,7 @@ export function siteOriginRules(domains: readonly string[]): string[] {
 export function planWebView(
   host: PageHost,
   domains: readonly string[] = INTERNAL_DOMAINS,
-): WebViewPlan {
+): PagePlan {
   const token = newDownloadToken();
   const pullToken = newDownloadToken();
   const downloads = new DownloadAssembler(token, (origin) => isSiteOrigin(origin, domains));

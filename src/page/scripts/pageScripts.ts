@@ -1,7 +1,7 @@
 // Scripts the app puts into the site's pages. Plain text: the Android web view
 // and the desktop preview inject the same ones, the app's build minified (see
 // pageScript below; Jest runs them minified too, the preview as written).
-import type { PageHost } from './pageHost';
+import type { PageHost } from '../../platform/types';
 
 /**
  * Marks a script the app puts into pages. It only joins the text; the build

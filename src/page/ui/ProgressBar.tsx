@@ -1,6 +1,6 @@
 import { StyleSheet, View } from 'react-native';
 
-import { TEXTS } from '../../app/config';
+import { PALETTE, TEXTS } from '../../app/config';
 import { ProgressFill } from '../../platform/ProgressFill';
 
 export type ProgressBarProps = { progress: number };
@@ -19,7 +19,7 @@ export function ProgressBar({ progress }: ProgressBarProps) {
       aria-valuenow={Math.round(progress * 100)}
       testID="progress-bar"
     >
-      <ProgressFill progress={progress} />
+      <ProgressFill progress={progress} color={PALETTE.accent} />
     </View>
   );
 }

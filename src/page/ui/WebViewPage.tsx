@@ -1,4 +1,4 @@
-import { memo, useEffect, useRef, useState } from 'react';
+import { memo, useEffect, useMemo, useRef, useState } from 'react';
 import { KeyboardAvoidingView, StyleSheet, View } from 'react-native';
 import { SafeAreaView } from 'react-native-safe-area-context';
 
@@ -6,6 +6,9 @@ import { PALETTE } from '../../app/config';
 import { deferred } from '../../app/deferred';
 import { releaseLaunchScreen } from '../../app/launchScreen';
 import { cookieStore } from '../../platform/cookieStore';
+import { fileHandOff } from '../../platform/fileHandOff';
+import { notice } from '../../platform/notice';
+import { pageHost } from '../../platform/pageHost';
 import { PlatformWebView } from '../../platform/PlatformWebView';
 import { appExit, appLifecycle, backButton } from '../../platform/system';
 import { urlLauncher } from '../../platform/urlLauncher';
@@ -25,6 +28,11 @@ const ExitDialog = deferred(
 const HandOffDialog = deferred(
   () => (require('./HandOffDialog') as typeof import('./HandOffDialog')).HandOffDialog,
 );
+
+/** The system's share sheet: its module loads with the first share. */
+function shareSheet() {
+  return (require('../../platform/share') as typeof import('../../platform/share')).shareSheet;
+}
 
 /** Links the app is opened with: asked once the web view is made, not before. */
 function subscribeToLinks(state: _WebViewPageState): () => void {
@@ -68,6 +76,10 @@ export function WebViewPage({ url }: WebViewPageProps) {
       launcher: urlLauncher,
       exitApp: () => appExit.exit(),
       saveCookies: () => cookieStore.save(),
+      pageHost,
+      fileHandOff,
+      notice,
+      shareSheet,
     }),
   );
 
@@ -113,14 +125,29 @@ function PageLayer({ state }: LayerProps) {
   );
 }
 
+/** The web view, as the page planned it; only a new view or the pull's state re-renders it. */
 const WebViewLayer = memo(function WebViewLayer({ state }: LayerProps) {
   const key = useSelected(state, () => state.webViewKey);
+  const refresh = state._pullToRefreshController;
+  const isRefreshing = useSelected(refresh, () => refresh.isRefreshing());
+  const isPullEnabled = useSelected(refresh, () => refresh.isPullEnabled());
+  const pull = useMemo(
+    () => ({
+      isRefreshing,
+      isEnabled: isPullEnabled,
+      onPulled: refresh.onPulled,
+      indicatorColor: refresh.look.indicatorColor,
+      indicatorBackgroundColor: refresh.look.indicatorBackgroundColor,
+    }),
+    [refresh, isRefreshing, isPullEnabled],
+  );
   return (
     <PlatformWebView
       key={key}
       initialUrl={state.webViewUrl}
       settings={state._settings}
-      refreshController={state._pullToRefreshController}
+      plan={state.plan}
+      pull={pull}
       events={state}
     />
   );
