@@ -93,7 +93,7 @@ describe('pull to refresh', () => {
     pageSays(says(true));
     expect(control().enabled).toBe(true);
 
-    act(() => control().onRefresh());
+    act(() => void control().onRefresh());
     expect(engine.reload).toHaveBeenCalledTimes(1);
     expect(control().refreshing).toBe(true);
     act(() => void fire('onLoadProgress', { progress: 0.99 }));

@@ -44,7 +44,7 @@ it('asks on the first page: "Batal" and back keep the app, "Keluar" closes it', 
   await pressBack();
   expect(isDialogVisible()).toBe(true);
   // While the dialog is up, Android gives the back gesture to the dialog's window.
-  act(() => screen.UNSAFE_getByType(Modal).props.onRequestClose());
+  act(() => void screen.UNSAFE_getByType(Modal).props.onRequestClose());
   expect(isDialogVisible()).toBe(false);
   await pressBack();
   expect(isDialogVisible()).toBe(true);

@@ -1,14 +1,10 @@
 import type { WebViewProps } from 'react-native-webview';
 
 import type { WebViewSettings } from '../page/logic/settings';
-import { MixedContentMode } from '../page/logic/settings';
 
+/** Android's MIXED_CONTENT_* numbers, as the settings carry them. */
 const MIXED_CONTENT: Record<WebViewSettings['mixedContentMode'], WebViewProps['mixedContentMode']> =
-  {
-    [MixedContentMode.MIXED_CONTENT_ALWAYS_ALLOW]: 'always',
-    [MixedContentMode.MIXED_CONTENT_NEVER_ALLOW]: 'never',
-    [MixedContentMode.MIXED_CONTENT_COMPATIBILITY_MODE]: 'compatibility',
-  };
+  { 0: 'always', 1: 'never', 2: 'compatibility' };
 
 const OVER_SCROLL = { 0: 'always', 1: 'content', 2: 'never' } as const;
 
