@@ -3,7 +3,7 @@
 import fc from 'fast-check';
 
 import { TEXTS } from '../src/app/config';
-import { USER_ACTIVATION_MS } from '../src/page/logic/WebViewPageState';
+import { USER_ACTIVATION_MS } from '../src/page/logic/gestures';
 import type { Hop } from './fakes/androidEngine';
 import {
   FALLBACK_TO_SITE,

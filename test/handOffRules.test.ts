@@ -1,7 +1,7 @@
 // The hand-off rules as the page state applies them: apps open at the user's
 // request only, frames never leave the app, one tap opens one app.
 import type { NavigationAction } from '../src/page/logic/navigation';
-import { USER_ACTIVATION_MS } from '../src/page/logic/WebViewPageState';
+import { USER_ACTIVATION_MS } from '../src/page/logic/gestures';
 import { flush, pageState } from './fakes/services';
 import { HOST, PACKAGE } from './site';
 

@@ -1,5 +1,5 @@
 import { handOffCandidates } from '../src/page/logic/intent';
-import { _openExternal } from '../src/page/logic/navigation';
+import { openExternal } from '../src/page/logic/navigation';
 import { HOST } from './site';
 
 const zxing = 'intent://scan/#Intent;scheme=zxing;package=com.google.zxing.client.android';
@@ -157,13 +157,13 @@ describe('handing over an intent', () => {
 
   it('stops at the app link when an app takes it', async () => {
     const l = launcher(['zxing://scan/']);
-    await expect(_openExternal(l, `${zxing};${fallback};end`)).resolves.toBe(true);
+    await expect(openExternal(l, `${zxing};${fallback};end`)).resolves.toBe(true);
     expect(l.openExternal.mock.calls).toEqual([['zxing://scan/']]);
   });
 
   it('hands over the fallback page when no app takes the link', async () => {
     const l = launcher(['https://zxing.example/get?v=2']);
-    await expect(_openExternal(l, `${zxing};${fallback};end`)).resolves.toBe(true);
+    await expect(openExternal(l, `${zxing};${fallback};end`)).resolves.toBe(true);
     expect(l.openExternal.mock.calls).toEqual([
       ['zxing://scan/'],
       ['https://zxing.example/get?v=2'],
@@ -174,7 +174,7 @@ describe('handing over an intent', () => {
     const l = launcher([]);
     const onSitePage = jest.fn();
     const intent = `${zxing};S.browser_fallback_url=https%3A%2F%2Fm.${HOST}%2Fscan;end`;
-    await expect(_openExternal(l, intent, { onSitePage })).resolves.toBe(true);
+    await expect(openExternal(l, intent, { onSitePage })).resolves.toBe(true);
     expect(l.openExternal.mock.calls).toEqual([['zxing://scan/']]);
     expect(onSitePage).toHaveBeenCalledWith(`https://m.${HOST}/scan`);
   });
@@ -187,7 +187,7 @@ describe('handing over an intent', () => {
     ['a passkey sign-in', 'FIDO:/4B3A'],
   ])('offers nothing for %s', async (_name, url) => {
     const l = launcher([url]);
-    await expect(_openExternal(l, url)).resolves.toBe(false);
+    await expect(openExternal(l, url)).resolves.toBe(false);
     expect(l.openExternal).not.toHaveBeenCalled();
   });
 });

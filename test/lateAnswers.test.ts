@@ -1,7 +1,7 @@
 // What a user sees when the app's answer reaches the engine too late, or its
 // reports come in another order: each case once went wrong.
 import { TEXTS } from '../src/app/config';
-import { USER_ACTIVATION_MS } from '../src/page/logic/WebViewPageState';
+import { USER_ACTIVATION_MS } from '../src/page/logic/gestures';
 import type { Hop } from './fakes/androidEngine';
 import { FALLBACK_TO_SITE, Phone } from './fakes/phone';
 import { HOST } from './site';

@@ -4,7 +4,7 @@ import { URL as CompleteUrl } from 'node:url';
 import {
   _isInternalUrl,
   _onNavigation,
-  _openExternal,
+  openExternal,
   decideNavigation,
   RecentHandOffs,
   type NavigationAction,
@@ -256,7 +256,7 @@ describe('hand-off', () => {
   it('stops waiting for a launcher that never answers', async () => {
     jest.useFakeTimers();
     try {
-      const answer = _openExternal(
+      const answer = openExternal(
         { openExternal: () => new Promise<boolean>(() => undefined) },
         'mailto:a@b.c',
         { timeoutMs: 3000 },
@@ -396,15 +396,15 @@ describe('one tap, one hand-off', () => {
     const recent = new RecentHandOffs(() => 0);
     const intent =
       'intent://scan/#Intent;scheme=zxing;S.browser_fallback_url=https%3A%2F%2Fzxing.example%2F;end';
-    await expect(_openExternal(launcher, intent, { recent })).resolves.toBe(true);
-    await expect(_openExternal(launcher, intent, { recent })).resolves.toBe(true);
+    await expect(openExternal(launcher, intent, { recent })).resolves.toBe(true);
+    await expect(openExternal(launcher, intent, { recent })).resolves.toBe(true);
     expect(launcher.openExternal.mock.calls).toEqual([['zxing://scan/']]);
   });
 
   it('leaves no timer behind once the launcher answered', async () => {
     jest.useFakeTimers();
     try {
-      await _openExternal({ openExternal: async () => true }, 'tel:1');
+      await openExternal({ openExternal: async () => true }, 'tel:1');
       expect(jest.getTimerCount()).toBe(0);
     } finally {
       jest.useRealTimers();

@@ -1,4 +1,4 @@
-import type { PageServices } from '../../src/page/logic/WebViewPageState';
+import type { PageServices } from '../../src/page/logic/pageServices';
 import { createState } from '../../src/page/logic/WebViewPageState';
 import type { DownloadedFile } from '../../src/page/logic/downloads';
 import type { ShareData } from '../../src/page/scripts/shareScript';

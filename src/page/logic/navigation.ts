@@ -236,7 +236,7 @@ export type HandOffOptions = {
  * its fallback page or store page. Resolves true when something took it.
  * Never rejects.
  */
-export async function _openExternal(
+export async function openExternal(
   launcher: UrlLauncher,
   url: string,
   { timeoutMs = HAND_OFF_TIMEOUT_MS, onSitePage, recent }: HandOffOptions = {},
@@ -282,7 +282,7 @@ export async function _onNavigation(
   const decision = decideNavigation(action);
   // Nobody to ask here: what needs the user's word is not opened.
   if (decision.policy === 'cancel' && decision.handOffUrl && !decision.isConfirmationNeeded) {
-    await _openExternal(launcher, decision.handOffUrl);
+    await openExternal(launcher, decision.handOffUrl);
   }
   return decision.policy;
 }
