@@ -3,7 +3,8 @@ import { chromium } from 'playwright-core';
 import { siteMap, SITE, startFixtureSite } from '../preview/demoSite';
 import { makeCertificate } from '../preview/certificate';
 import { browserProcessId, findChromium, processEnded } from '../preview/chromium';
-import { chromiumArguments, PHONE_CONTEXT, Preview } from '../preview/preview';
+import { chromiumArguments, PHONE_CONTEXT } from '../preview/phoneBrowser';
+import { Preview } from '../preview/preview';
 import { startShellServer } from '../preview/shellServer';
 import { buildWebApp, staleReason, WEB_BUILD_DIR } from '../preview/webBuild';
 

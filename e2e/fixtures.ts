@@ -5,6 +5,7 @@ import { join } from 'node:path';
 import { test as base } from '@playwright/test';
 
 import { Preview, type PreviewOptions } from '../preview/preview';
+import './driver';
 import { siteMap, SITE, startFixtureSite, type FixtureSite } from '../preview/demoSite';
 
 export const ARTIFACTS = join(__dirname, 'artifacts');

@@ -31,7 +31,13 @@ import {
   type ShareSheetButton,
   type ShareSheetData,
 } from './shareSheet';
-import { QUIET_FEATURES, QUIET_SWITCHES, writeQuietPreferences } from './quietBrowser';
+import {
+  CHROMIUM_SERVICE_HOSTS,
+  chromiumArguments,
+  PHONE_CONTEXT,
+  whyChromiumFailed,
+} from './phoneBrowser';
+import { writeQuietPreferences } from './quietBrowser';
 import { startShellServer } from './shellServer';
 import { WEB_BUILD_DIR } from './webBuild';
 import { WebViewWatcher } from './webViewWatcher';
@@ -92,71 +98,6 @@ function onlyInSiteDocuments(source: string, siteHost: string): string {
 
 /** Schemes a phone has apps for; custom app schemes are not installed here. */
 const INSTALLED_SCHEMES = /^(https?|mailto|tel|sms|geo|market):/i;
-
-const VIEWPORT = { width: 412, height: 915 };
-
-// A second --disable-features replaces Playwright's own list, so it is
-// repeated here (playwright-core 1.66). Local-network checks are off because
-// mapped sites live on loopback; an Android web view does not apply them.
-const DISABLED_FEATURES = [
-  'AvoidUnnecessaryBeforeUnloadCheckSync',
-  'DestroyProfileOnBrowserClose',
-  'HttpsUpgrades',
-  'HttpsFirstBalancedModeAutoEnable',
-  'LensOverlay',
-  'MediaRouter',
-  'PaintHolding',
-  'SuppressFullscreenFromUnfocusedView',
-  'ThirdPartyStoragePartitioning',
-  'AvoidCorsURLLoaderRestartOnRedirect',
-  'OptimizationHints',
-  'NetworkTimeServiceQuerying',
-  'AimEnabled',
-  'PreconnectToSearch',
-  'LocalNetworkAccessChecks',
-];
-
-/** Hosts Chromium calls on its own, whatever the switches say. */
-const CHROMIUM_SERVICE_HOSTS = [
-  'accounts.google.com',
-  'update.googleapis.com',
-  // Spelling dictionaries, fetched on the first typing with spell checking off too.
-  'redirector.gvt1.com',
-  // Cloud messaging's check-in, which Chromium 150 starts with a profile of its own.
-  'android.clients.google.com',
-];
-
-/** The browser's switches: host rules and trusted certificates, no calls home. */
-export function chromiumArguments(hostRules: string[], trustedSpki: string[]): string[] {
-  return [
-    '--disable-background-networking',
-    '--disable-component-update',
-    '--disable-sync',
-    '--no-first-run',
-    '--disable-quic',
-    '--autoplay-policy=no-user-gesture-required',
-    ...QUIET_SWITCHES,
-    `--disable-features=${[...DISABLED_FEATURES, ...QUIET_FEATURES].join(',')}`,
-    `--host-rules=${hostRules.join(', ')}`,
-    ...(trustedSpki.length
-      ? [`--ignore-certificate-errors-spki-list=${trustedSpki.join(',')}`]
-      : []),
-  ];
-}
-
-/** A phone: its screen, density, touch, dark mode and language. */
-export const PHONE_CONTEXT = {
-  viewport: VIEWPORT,
-  deviceScaleFactor: 2,
-  isMobile: true,
-  hasTouch: true,
-  colorScheme: 'dark' as const,
-  locale: 'id-ID',
-  // The phone has given the app location access (Jakarta), as on Android any
-  // origin that asks would get it; the page script keeps it to the site.
-  permissions: ['geolocation'],
-  geolocation: { latitude: -6.2, longitude: 106.8 },
-};
 
 export class Preview {
   readonly handOffs: HandOff[] = [];
@@ -537,13 +478,6 @@ export class Preview {
     return closed.catch((): ShareSheetAnswer => 'dismissed');
   }
 
-  /** Resolves with the share sheet's text once it is up. */
-  async waitForShareSheet(timeout = 10_000): Promise<string> {
-    const sheet = this.page.getByTestId('share-sheet');
-    await sheet.waitFor({ timeout });
-    return sheet.innerText();
-  }
-
   /** Presses a button of the share sheet: "Salin tautan" (copy) or "Tutup" (close). */
   async answerShareSheet(button: ShareSheetButton): Promise<void> {
     await this.page.getByTestId(`share-sheet-${button}`).click();
@@ -579,34 +513,6 @@ export class Preview {
     await this.page.evaluate((link) => window.__temburaLinks?.open(link), url);
   }
 
-  /** The system back button (the on-screen key below the app). */
-  async back(): Promise<void> {
-    await this.page.click('#preview-back');
-  }
-
-  /**
-   * Pull to refresh: a drag down from the top of the page, or from the
-   * element of the web view's page that selector names (a link, an image).
-   */
-  async pull(selector?: string): Promise<void> {
-    const box = await this.page.locator('iframe[name="webview"]').boundingBox();
-    if (!box) throw new Error('the web view is not on screen');
-    const target = selector ? await this.webViewFrame().locator(selector).boundingBox() : null;
-    if (selector && !target) throw new Error(`${selector} is not on screen`);
-    const x = target ? target.x + target.width / 2 : box.x + box.width / 2;
-    const y = target ? target.y + target.height / 2 : box.y + 40;
-    await this.page.mouse.move(x, y);
-    await this.page.mouse.down();
-    await this.page.mouse.move(x, y + 220, { steps: 12 });
-    await this.page.mouse.up();
-  }
-
-  async waitForOverlay(timeout = 10_000): Promise<string> {
-    const overlay = this.page.getByText('Tidak Ada Koneksi');
-    await overlay.waitFor({ timeout });
-    return this.page.locator('[data-testid="error-screen"]').innerText();
-  }
-
   /** Resolves with the site's own dialog (alert, confirm, prompt, beforeunload) once one is up. */
   async waitForSiteDialog(timeout = 10_000): Promise<SiteDialog> {
     if (!this.siteDialogs) throw new Error('the preview is not up');
@@ -622,22 +528,6 @@ export class Preview {
   async answerSiteDialog(accept: boolean, text?: string): Promise<void> {
     if (!this.siteDialogs) throw new Error('the preview is not up');
     await this.siteDialogs.answer(accept, text);
-  }
-
-  async waitForDialog(timeout = 10_000): Promise<void> {
-    await this.page.getByText('Keluar Aplikasi?').waitFor({ timeout });
-  }
-
-  /** The question before another app opens at a page's own wish; resolves with its text. */
-  async waitForHandOffQuestion(timeout = 10_000): Promise<string> {
-    const dialog = this.page.getByTestId('hand-off-dialog');
-    await dialog.waitFor({ timeout });
-    return dialog.innerText();
-  }
-
-  /** Whether the app is asking before another app opens. */
-  isHandOffQuestionShown(): Promise<boolean> {
-    return this.page.getByTestId('hand-off-dialog').isVisible();
   }
 
   async screenshot(path: string): Promise<void> {
@@ -691,17 +581,6 @@ export function droppedLinkReason(url: string, siteHost: string): string | undef
   if (!isSiteOrigin(parsed.origin, [siteHost]) && !isStayInHost(parsed.hostname))
     return `${parsed.hostname} is not the site's (${siteHost}), and no other app opens unasked`;
   return undefined;
-}
-
-/** Chromium's start-up failure in one line, with its likely cause. */
-function whyChromiumFailed(error: string): string {
-  if (/ProcessSingleton|profile (directory )?(appears to be )?in use|SingletonLock/i.test(error)) {
-    return 'its profile for this site is in use: is another preview of the same site running?';
-  }
-  if (/Missing X server|cannot open display|\$DISPLAY/i.test(error)) {
-    return `it cannot open the display ${process.env.DISPLAY ?? ''}: run with --headless`;
-  }
-  return error.split('\n')[0] ?? error;
 }
 
 function parseStartUrl(text: string): URL {
