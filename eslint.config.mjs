@@ -26,7 +26,7 @@ export default tseslint.config(
       '@typescript-eslint/consistent-type-definitions': ['error', 'type'],
       '@typescript-eslint/no-unused-vars': [
         'error',
-        { argsIgnorePattern: '^_', varsIgnorePattern: '^_', caughtErrors: 'none' },
+        { caughtErrors: 'none', ignoreRestSiblings: true },
       ],
       'no-restricted-syntax': [
         'error',

@@ -71,11 +71,7 @@ export const PLACE_OPTIONS = {
 
 /** The lab build's identity: the app's, pointed at the lab. */
 export function labIdentity(options: LabOptions): Record<string, unknown> {
-  const {
-    easProjectId: _project,
-    appLinkHosts: _links,
-    ...rest
-  } = identity as typeof identity & {
+  const { easProjectId, appLinkHosts, ...rest } = identity as typeof identity & {
     easProjectId?: string;
     appLinkHosts?: string[];
   };

@@ -3,7 +3,7 @@ import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 
 import { TEXTS } from '../src/app/config';
-import { _graphemes, DownloadAssembler, sanitizeFileName } from '../src/page/logic/downloads';
+import { DownloadAssembler, sanitizeFileName } from '../src/page/logic/downloads';
 import { CHUNK_CHARACTERS, MAX_DOWNLOAD_BYTES } from '../src/page/scripts/fileCapture';
 import { planWebView } from '../src/page/logic/webViewPlan';
 import { HOST, PACKAGE } from './site';
@@ -98,6 +98,13 @@ const HARD_NAMES: [string, string, string, string][] = [
   ['a lone surrogate', 'a\uD800b.txt', 'text/plain', 'ab.txt'],
 ];
 
+/** The characters as the user sees them, by Node's own rules (whichever engine cut the name). */
+const graphemesOf = (text: string) =>
+  Array.from(
+    new Intl.Segmenter(undefined, { granularity: 'grapheme' }).segment(text),
+    (s) => s.segment,
+  );
+
 describe.each([
   ['with Intl.Segmenter', Intl],
   ['without it, as on Hermes', {}],
@@ -121,7 +128,7 @@ describe.each([
 
   it('cuts no character in two', () => {
     const name = `${'👩‍👩‍👧'.repeat(30)}.png`;
-    expect(_graphemes(sanitizeFileName(name, 'image/png', intl), intl)).toEqual([
+    expect(graphemesOf(sanitizeFileName(name, 'image/png', intl))).toEqual([
       ...Array<string>(13).fill('👩‍👩‍👧'),
       '.',
       'p',

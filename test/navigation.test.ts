@@ -3,12 +3,14 @@ import { URL as CompleteUrl } from 'node:url';
 
 import {
   _isInternalUrl,
-  _onNavigation,
   openExternal,
   decideNavigation,
   RecentHandOffs,
   type NavigationAction,
+  type UrlLauncher,
 } from '../src/page/logic/navigation';
+import { createState } from '../src/page/logic/WebViewPageState';
+import { fakeServices } from './fakes/services';
 import { TEXTS } from '../src/app/config';
 import { handOffApp } from '../src/page/logic/handOffApps';
 import { LONG_URL_LENGTH, parseUrl } from '../src/app/url';
@@ -212,6 +214,12 @@ describe('hand-off', () => {
   const launcher = (openExternal: (url: string) => Promise<boolean>) => ({
     openExternal: jest.fn(openExternal),
   });
+  /** The page's answer to the engine, with this launcher. */
+  const onNavigation = (l: UrlLauncher, action: NavigationAction) =>
+    createState(`https://${HOST}/`, { ...fakeServices(), launcher: l })._onNavigation(
+      undefined,
+      action,
+    );
 
   it('hands the URL text to the launcher first, then cancels', async () => {
     const order: string[] = [];
@@ -219,16 +227,16 @@ describe('hand-off', () => {
       order.push(`open ${url}`);
       return true;
     });
-    const policy = await _onNavigation(l, { url: 'https://other.example/x', isForMainFrame: true });
+    const policy = await onNavigation(l, { url: 'https://other.example/x', isForMainFrame: true });
     order.push(`answer ${policy}`);
     expect(order).toEqual(['open https://other.example/x', 'answer cancel']);
   });
 
   it('does not call the launcher for internal pages', async () => {
     const l = launcher(async () => true);
-    await expect(
-      _onNavigation(l, { url: `https://${HOST}/a`, isForMainFrame: true }),
-    ).resolves.toBe('allow');
+    await expect(onNavigation(l, { url: `https://${HOST}/a`, isForMainFrame: true })).resolves.toBe(
+      'allow',
+    );
     expect(l.openExternal).not.toHaveBeenCalled();
   });
 
@@ -244,7 +252,7 @@ describe('hand-off', () => {
   ])('swallows every failure: %s', async (_name, openExternal) => {
     const l = launcher(openExternal);
     await expect(
-      _onNavigation(l, {
+      onNavigation(l, {
         url: 'tel:123',
         isForMainFrame: true,
         hasGesture: true,

@@ -157,7 +157,7 @@ describe("the page's navigator.share", () => {
   it.each<[{ isTop?: boolean; host?: string }, string]>([
     [{ isTop: false }, 'a frame'],
     [{ host: `${HOST}.other.example` }, "another site's page"],
-  ])('is not there in %p (%s)', (options, _where) => {
+  ])('is not there in %p (%s)', (options) => {
     expect(pageWithScript(options).share).toBeUndefined();
   });
 

@@ -14,7 +14,7 @@ export const START_URL: string =
   readStartUrl((identity as { startUrl?: unknown }).startUrl, identity.siteHost.toLowerCase());
 
 /** The site's bare domain, lower case: the start URL's host. */
-export const SITE_HOST: string = parseUrl(START_URL).host;
+const SITE_HOST: string = parseUrl(START_URL).host;
 
 /** Domains whose top-level pages load inside the app (sub-domains included). */
 export const INTERNAL_DOMAINS: readonly string[] = Object.freeze([SITE_HOST]);
@@ -52,7 +52,7 @@ function readStayInHosts(entries: unknown): string[] {
   });
 }
 
-export const APP_TITLE: string = identity.name;
+const APP_TITLE: string = identity.name;
 
 export const PALETTE = Object.freeze({
   background: '#0E0E0E',

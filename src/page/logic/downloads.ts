@@ -57,10 +57,7 @@ type Segmenter = { segment(text: string): Iterable<{ segment: string }> };
 type WithSegmenter = { Segmenter?: new (locale?: string, options?: object) => Segmenter };
 
 /** The name's characters as the user sees them, by the engine's rules where it has them. */
-export function _graphemes(
-  text: string,
-  intl: WithSegmenter | undefined = globalThis.Intl,
-): string[] {
+function graphemes(text: string, intl: WithSegmenter | undefined = globalThis.Intl): string[] {
   const Segmenter = intl?.Segmenter;
   if (Segmenter) {
     return Array.from(
@@ -99,9 +96,9 @@ export function sanitizeFileName(
   const dot = safe.lastIndexOf('.');
   const tail = dot > 0 && !/\s/.test(safe.slice(dot)) ? safe.slice(dot) : '';
   const kept = tail && utf8Length(tail) <= MAX_EXTENSION_BYTES ? tail : '';
-  const characters = _graphemes(safe.slice(0, safe.length - kept.length), intl);
+  const characters = graphemes(safe.slice(0, safe.length - kept.length), intl);
   let bytes = utf8Length(kept);
-  let count = _graphemes(kept, intl).length;
+  let count = graphemes(kept, intl).length;
   let stem = '';
   for (const c of characters) {
     bytes += utf8Length(c);

@@ -28,10 +28,10 @@ export type UrlLauncher = {
   openExternal(url: string): Promise<boolean>;
 };
 
-export const _internalDomains: readonly string[] = INTERNAL_DOMAINS;
+const _internalDomains: readonly string[] = INTERNAL_DOMAINS;
 
 /** A launcher that never answers must not hold a navigation forever. */
-export const HAND_OFF_TIMEOUT_MS = 3000;
+const HAND_OFF_TIMEOUT_MS = 3000;
 
 const ALLOW: NavigationDecision = Object.freeze({ policy: 'allow' });
 const REFUSE: NavigationDecision = Object.freeze({ policy: 'cancel' });
@@ -272,17 +272,4 @@ async function tryLauncher(
   } finally {
     clearTimeout(timer);
   }
-}
-
-/** The asynchronous form, for engines that can wait: hand-off first, then cancel. */
-export async function _onNavigation(
-  launcher: UrlLauncher,
-  action: NavigationAction,
-): Promise<NavigationPolicy> {
-  const decision = decideNavigation(action);
-  // Nobody to ask here: what needs the user's word is not opened.
-  if (decision.policy === 'cancel' && decision.handOffUrl && !decision.isConfirmationNeeded) {
-    await openExternal(launcher, decision.handOffUrl);
-  }
-  return decision.policy;
 }

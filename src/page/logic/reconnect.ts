@@ -26,10 +26,10 @@ export type ReconnectOptions = {
   now?: () => number;
 };
 
-export const FIRST_DELAY_MS = 2_000;
+const FIRST_DELAY_MS = 2_000;
 export const LONGEST_DELAY_MS = 60_000;
 /** A network that flaps brings no tries closer together than this. */
-export const SHORTEST_GAP_MS = 1_000;
+const SHORTEST_GAP_MS = 1_000;
 /**
  * Android reports a failed load as finished and then failed: a finish counts
  * as a success only when no failure follows it this soon.

@@ -5,8 +5,8 @@
 // starts over at the start page.
 
 /** This many renderer deaths within the window stop the recovery. */
-export const RENDERER_DEATHS_BEFORE_GIVING_UP = 3;
-export const RENDERER_DEATH_WINDOW_MS = 30_000;
+const RENDERER_DEATHS_BEFORE_GIVING_UP = 3;
+const RENDERER_DEATH_WINDOW_MS = 30_000;
 
 export type RendererLossDecision =
   /** A new view at this page, at once. */

@@ -1,12 +1,12 @@
 // The web view's configuration: constants, built once per page and never
 // changed at run time. Enumerated values carry the Android engine's numbers.
 
-export const CacheMode = { LOAD_DEFAULT: -1 } as const;
-export const ForceDark = { OFF: 0 } as const;
-export const DarkStrategy = { PREFER_WEB_THEME_OVER_USER_AGENT_DARKENING: 2 } as const;
-export const ScrollBarStyle = { SCROLLBARS_INSIDE_OVERLAY: 0 } as const;
-export const ScrollBarPosition = { SCROLLBAR_POSITION_DEFAULT: 0 } as const;
-export const OverScrollMode = { IF_CONTENT_SCROLLS: 1 } as const;
+const CacheMode = { LOAD_DEFAULT: -1 } as const;
+const ForceDark = { OFF: 0 } as const;
+const DarkStrategy = { PREFER_WEB_THEME_OVER_USER_AGENT_DARKENING: 2 } as const;
+const ScrollBarStyle = { SCROLLBARS_INSIDE_OVERLAY: 0 } as const;
+const ScrollBarPosition = { SCROLLBAR_POSITION_DEFAULT: 0 } as const;
+const OverScrollMode = { IF_CONTENT_SCROLLS: 1 } as const;
 export const MixedContentMode = {
   MIXED_CONTENT_ALWAYS_ALLOW: 0,
   MIXED_CONTENT_NEVER_ALLOW: 1,

@@ -11,7 +11,7 @@ export type ShareOutcome = 'shared' | 'dismissed' | 'invalid' | 'busy' | 'failed
 export const SHARE_LIMITS = Object.freeze({ title: 2 * 1024, text: 10 * 1024, url: 4 * 1024 });
 
 /** A tap this recent lets the page share (Chrome's own activation window). */
-export const SHARE_ACTIVATION_MS = 5_000;
+const SHARE_ACTIVATION_MS = 5_000;
 
 /** A script statement for the page's top document that settles share `id`. */
 export function shareReplyScript(id: number, outcome: ShareOutcome): string {

@@ -1,7 +1,7 @@
 // How each web view setting reaches the Android engine, and why the ones that
-// do not are left out. Nothing in the app imports this file, so none of it
-// ships; the compiler still checks that it covers every setting.
-import type { WebViewSettings } from '../page/logic/settings';
+// do not are left out. Only the tests read it (androidSettings.test.ts): none
+// of it ships; the compiler checks that it covers every setting.
+import type { WebViewSettings } from '../src/page/logic/settings';
 
 type AndroidMapping = 'prop' | { notApplied: string };
 
