@@ -22,19 +22,18 @@ test.afterEach(async () => {
 });
 
 test('a server attachment behind a login is saved byte for byte under its safe name', async ({
-  openPreview,
+  openedPreview,
 }) => {
   const downloadsDir = mkdtempSync(join(tmpdir(), 'tembura-downloads-'));
   try {
     const lines: string[] = [];
-    const preview = await openPreview({
+    const preview = await openedPreview({
       startUrl: 'https://site.test/masuk',
       map: formSiteMap(site.port),
       trustSpki: [site.certificate.spki],
       downloadsDir,
       log: (line) => lines.push(line),
     });
-    await preview.waitForLaunchRelease();
     const frame = preview.webViewFrame();
     await frame.fill('#user', 'budi');
     await frame.fill('#password', 'rahasia');

@@ -3,9 +3,8 @@
 import { TEXTS } from '../src/app/config';
 import { expect, test } from './fixtures';
 
-test('back and Escape close the exit dialog and keep the app', async ({ openPreview }) => {
-  const preview = await openPreview();
-  await preview.waitForLaunchRelease();
+test('back and Escape close the exit dialog and keep the app', async ({ openedPreview }) => {
+  const preview = await openedPreview();
   const dialog = preview.page.getByText(TEXTS.exitTitle);
   for (const press of [() => preview.back(), () => preview.page.keyboard.press('Escape')]) {
     await preview.back();

@@ -8,13 +8,12 @@ import { SITE } from '../preview/demoSite';
 import { expect, test } from './fixtures';
 
 test('an untrusted certificate prints the --trust-spki flag that trusts it', async ({
-  openPreview,
+  openedPreview,
   site,
 }) => {
   const lines: string[] = [];
   const host = new URL(SITE).hostname;
-  const untrusted = await openPreview({ trustSpki: [], log: (line) => lines.push(line) });
-  await untrusted.waitForLaunchRelease();
+  const untrusted = await openedPreview({ trustSpki: [], log: (line) => lines.push(line) });
   expect(await untrusted.waitForOverlay()).toContain('net::ERR_CERT_AUTHORITY_INVALID');
   await expect
     .poll(() => lines.filter((line) => line.includes('--trust-spki')))
@@ -23,8 +22,7 @@ test('an untrusted certificate prints the --trust-spki flag that trusts it', asy
     ]);
   const flag = lines.find((line) => line.includes('--trust-spki'))!.split('--trust-spki ')[1]!;
   await untrusted.close();
-  const trusted = await openPreview({ trustSpki: [flag] });
-  await trusted.waitForLaunchRelease();
+  const trusted = await openedPreview({ trustSpki: [flag] });
   await expect(trusted.webViewFrame().locator('h1')).toHaveText('Beranda');
 });
 

@@ -75,17 +75,16 @@ async function startPostSite() {
 }
 
 test('back onto the result of a form steps past it, sends nothing again and claims no lost connection', async ({
-  openPreview,
+  openedPreview,
 }) => {
   const site = await startPostSite();
   const lines: string[] = [];
   try {
-    const preview = await openPreview({
+    const preview = await openedPreview({
       map: { 'site.test': `127.0.0.1:${site.port}` },
       trustSpki: [site.certificate.spki],
       log: (line) => lines.push(line),
     });
-    await preview.waitForLaunchRelease();
     const heading = preview.page.frameLocator('iframe[name="webview"]').locator('h1');
     await preview.webViewFrame().click('#cari');
     await expect(heading).toHaveText('Hasil');
@@ -108,16 +107,15 @@ test('back onto the result of a form steps past it, sends nothing again and clai
 
 test.describe('a form answered or dropped', () => {
   test("an error status in answer to a form shows the site's page, not the error screen", async ({
-    openPreview,
+    openedPreview,
   }) => {
     const site = await startPostSite();
     try {
-      const preview = await openPreview({
+      const preview = await openedPreview({
         startUrl: 'https://site.test/masuk',
         map: { 'site.test': `127.0.0.1:${site.port}` },
         trustSpki: [site.certificate.spki],
       });
-      await preview.waitForLaunchRelease();
       await preview.webViewFrame().click('#masuk');
       const frame = preview.page.frameLocator('iframe[name="webview"]');
       await expect(frame.locator('#pesan')).toHaveText('Sandi salah.');
@@ -132,15 +130,14 @@ test.describe('a form answered or dropped', () => {
   // The preview knows the method of a failed load from Chromium; the phone's
   // engine does not say it, and there a retry is a reload, which Android's
   // web view does not send a form again on (it fails as a step onto a form's result).
-  test('a form whose connection dropped is not sent again by itself', async ({ openPreview }) => {
+  test('a form whose connection dropped is not sent again by itself', async ({ openedPreview }) => {
     const site = await startPostSite();
     try {
-      const preview = await openPreview({
+      const preview = await openedPreview({
         startUrl: 'https://site.test/masuk',
         map: { 'site.test': `127.0.0.1:${site.port}` },
         trustSpki: [site.certificate.spki],
       });
-      await preview.waitForLaunchRelease();
       await preview.webViewFrame().click('#kirim');
       await preview.waitForOverlay();
       // Past the first two tries a page load would have had.
@@ -154,12 +151,11 @@ test.describe('a form answered or dropped', () => {
 });
 
 test('a site whose server refused connections comes back by itself once it is up', async ({
-  openPreview,
+  openedPreview,
   site,
 }) => {
   const port = await freePort();
-  const preview = await openPreview({ map: siteMap(port) });
-  await preview.waitForLaunchRelease();
+  const preview = await openedPreview({ map: siteMap(port) });
   expect(await preview.waitForOverlay()).toContain('net::ERR_CONNECTION_REFUSED');
   const back = await startFixtureSite(port, site.certificate);
   try {

@@ -14,6 +14,8 @@ type Fixtures = {
   site: FixtureSite;
   /** Starts the preview against the fixture site; closed after the test. */
   openPreview: (options?: Partial<PreviewOptions>) => Promise<Preview>;
+  /** Opens the preview as openPreview does and resolves once the launch screen is released. */
+  openedPreview: (options?: Partial<PreviewOptions>) => Promise<Preview>;
 };
 
 export const test = base.extend<Fixtures>({
@@ -40,6 +42,13 @@ export const test = base.extend<Fixtures>({
       return preview;
     });
     await Promise.all(opened.map((preview) => preview.close()));
+  },
+  openedPreview: async ({ openPreview }, use) => {
+    await use(async (options) => {
+      const preview = await openPreview(options);
+      await preview.waitForLaunchRelease();
+      return preview;
+    });
   },
 });
 

@@ -7,10 +7,9 @@ const STORE = 'market://details?id=com.example.game';
 
 test.describe("another app, at the page's own wish", () => {
   test('a script-made market: with no touch is asked about first; "Buka" opens it', async ({
-    openPreview,
+    openedPreview,
   }) => {
-    const preview = await openPreview();
-    await preview.waitForLaunchRelease();
+    const preview = await openedPreview();
     const frame = preview.webViewFrame();
     await frame.evaluate((url) => {
       location.href = url;
@@ -26,9 +25,8 @@ test.describe("another app, at the page's own wish", () => {
     expect(frame.url()).toBe(SITE);
   });
 
-  test('the same right after a touch of the page opens at once', async ({ openPreview }) => {
-    const preview = await openPreview();
-    await preview.waitForLaunchRelease();
+  test('the same right after a touch of the page opens at once', async ({ openedPreview }) => {
+    const preview = await openedPreview();
     const frame = preview.webViewFrame();
     await frame.click('h1');
     await frame.evaluate((url) => {
@@ -38,9 +36,8 @@ test.describe("another app, at the page's own wish", () => {
     expect(await preview.isHandOffQuestionShown()).toBe(false);
   });
 
-  test('a double tap on a phone link opens the dialer once', async ({ openPreview }) => {
-    const preview = await openPreview();
-    await preview.waitForLaunchRelease();
+  test('a double tap on a phone link opens the dialer once', async ({ openedPreview }) => {
+    const preview = await openedPreview();
     await preview.webViewFrame().dblclick('#tel');
     await preview.reportsDelivered();
     await expect.poll(() => preview.handOffs.length).toBe(1);
@@ -50,10 +47,9 @@ test.describe("another app, at the page's own wish", () => {
   });
 
   test('a drag of the page is no tap: a script-made market: after it is asked about', async ({
-    openPreview,
+    openedPreview,
   }) => {
-    const preview = await openPreview();
-    await preview.waitForLaunchRelease();
+    const preview = await openedPreview();
     const frame = preview.webViewFrame();
     const box = await frame.locator('h1').boundingBox();
     if (!box) throw new Error('no heading on the page');
@@ -70,10 +66,9 @@ test.describe("another app, at the page's own wish", () => {
   });
 
   test('after "Batal" the page cannot ask again, whatever it does to its history, until a tap', async ({
-    openPreview,
+    openedPreview,
   }) => {
-    const preview = await openPreview();
-    await preview.waitForLaunchRelease();
+    const preview = await openedPreview();
     const frame = preview.webViewFrame();
     const tryStore = () =>
       frame.evaluate((url) => {

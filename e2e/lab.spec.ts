@@ -409,7 +409,7 @@ test.describe('forms and files', () => {
 
 test.describe('location and sound', () => {
   test("the site's own page gets a position; another site's frame is told no (over HTTPS: location needs a secure page, which plain HTTP on a LAN is not)", async ({
-    openPreview,
+    openedPreview,
   }) => {
     const certificate = await makeCertificate(['lab.test', 'lain.test']);
     const secure = await startLab(
@@ -418,12 +418,11 @@ test.describe('location and sound', () => {
     );
     try {
       const target = `127.0.0.1:${secure.port}`;
-      const preview = await openPreview({
+      const preview = await openedPreview({
         startUrl: 'https://lab.test/',
         map: { 'lab.test': target, 'lain.test': target },
         trustSpki: [certificate.spki],
       });
-      await preview.waitForLaunchRelease();
       // The engine would grant any origin: only the app's guard may refuse.
       await preview.page.context().grantPermissions(['geolocation']);
       await preview.page.context().setGeolocation({ latitude: -6.175, longitude: 106.8272 });

@@ -70,14 +70,13 @@ for (const [name, path] of [
   ['a page the engine reads as it comes', '/panjang'],
   ['a page that forbids framing, which the preview reads first', '/panjang?bingkai'],
 ] as const) {
-  test(`the bar climbs with each part of ${name}`, async ({ openPreview }) => {
+  test(`the bar climbs with each part of ${name}`, async ({ openedPreview }) => {
     const site = await startSlowSite();
     try {
-      const preview = await openPreview({
+      const preview = await openedPreview({
         map: site.map,
         trustSpki: [site.certificate.spki],
       });
-      await preview.waitForLaunchRelease();
       await expect.poll(() => barPercent(preview)).toBeUndefined();
       await preview.webViewFrame().evaluate((to) => (location.href = to), path);
       const seen: number[] = [];

@@ -18,9 +18,8 @@ async function openDialog(preview: Preview): Promise<void> {
   await preview.page.waitForTimeout(400); // the dialog fades in
 }
 
-test('the scrim darkens the page behind the dialog: black at 32 %', async ({ openPreview }) => {
-  const preview = await openPreview();
-  await preview.waitForLaunchRelease();
+test('the scrim darkens the page behind the dialog: black at 32 %', async ({ openedPreview }) => {
+  const preview = await openedPreview();
   await preview.page.waitForTimeout(300);
   await preview.screenshot(artifact('page-without-scrim.png'));
   await openDialog(preview);
@@ -71,10 +70,9 @@ test('the landscape dialog looks as its reference', async ({ openPreview }) => {
 });
 
 test('the retry symbol is drawn at the screen density, as crisp as the label', async ({
-  openPreview,
+  openedPreview,
 }) => {
-  const preview = await openPreview({ map: siteMap(await freePort()) });
-  await preview.waitForLaunchRelease();
+  const preview = await openedPreview({ map: siteMap(await freePort()) });
   await preview.waitForOverlay();
   await preview.screenshot(artifact('error-screen-symbol.png'));
   const icon = await preview.page.getByTestId('icon-refresh').boundingBox();

@@ -34,9 +34,10 @@ test.describe('start-up', () => {
     await preview.screenshot(artifact('first-page.png'));
   });
 
-  test('shows the progress bar while a page loads and hides it after', async ({ openPreview }) => {
-    const preview = await openPreview();
-    await preview.waitForLaunchRelease();
+  test('shows the progress bar while a page loads and hides it after', async ({
+    openedPreview,
+  }) => {
+    const preview = await openedPreview();
     const bar = preview.page.getByTestId('progress-bar');
     await expect(bar).toHaveCount(0);
     await preview.webViewFrame().click('#slow');
@@ -46,9 +47,8 @@ test.describe('start-up', () => {
 });
 
 test.describe('navigation', () => {
-  test('the key strip below the app leaves the whole page free', async ({ openPreview }) => {
-    const preview = await openPreview();
-    await preview.waitForLaunchRelease();
+  test('the key strip below the app leaves the whole page free', async ({ openedPreview }) => {
+    const preview = await openedPreview();
     const frame = await preview.page.locator('iframe[name="webview"]').boundingBox();
     const strip = await preview.page.locator('#preview-back').evaluate((key) => {
       const bar = key.parentElement?.getBoundingClientRect();
@@ -57,9 +57,8 @@ test.describe('navigation', () => {
     expect(frame && frame.y + frame.height).toBeLessThanOrEqual(strip);
   });
 
-  test('loads the site and its sub-domains in the view', async ({ openPreview }) => {
-    const preview = await openPreview();
-    await preview.waitForLaunchRelease();
+  test('loads the site and its sub-domains in the view', async ({ openedPreview }) => {
+    const preview = await openedPreview();
     await preview.webViewFrame().click('#internal');
     await expect(preview.webViewFrame().locator('h1')).toHaveText('Halaman dua');
     await preview.back();
@@ -69,10 +68,9 @@ test.describe('navigation', () => {
   });
 
   test('hands other sites and schemes to other apps and keeps the page', async ({
-    openPreview,
+    openedPreview,
   }) => {
-    const preview = await openPreview();
-    await preview.waitForLaunchRelease();
+    const preview = await openedPreview();
     const frame = preview.webViewFrame();
     const cases: [string, { url: string; isAccepted: boolean }[]][] = [
       ['#external', [{ url: 'https://other.test/landing', isAccepted: true }]],
@@ -104,9 +102,8 @@ test.describe('navigation', () => {
     }
   });
 
-  test('lets a frame of another site load inside the page', async ({ openPreview }) => {
-    const preview = await openPreview();
-    await preview.waitForLaunchRelease();
+  test('lets a frame of another site load inside the page', async ({ openedPreview }) => {
+    const preview = await openedPreview();
     const embed = preview.page.frames().find((f) => f.url() === 'https://other.test/embed');
     await expect(embed!.locator('#embedded')).toHaveText('Bingkai situs lain');
     expect(preview.handOffs).toEqual([]);
@@ -117,11 +114,10 @@ test.describe('renderer loss', () => {
   // The frame shares the shell's renderer here, so its loss is reported the
   // way the Android engine reports it, not caused.
   test('a lost renderer brings a new web view back at the last page', async ({
-    openPreview,
+    openedPreview,
     site,
   }) => {
-    const preview = await openPreview();
-    await preview.waitForLaunchRelease();
+    const preview = await openedPreview();
     await preview.webViewFrame().click('#internal');
     await expect(preview.webViewFrame().locator('h1')).toHaveText('Halaman dua');
     const loads = () => site.requests.filter((r) => r === 'site.test/page2').length;
@@ -143,13 +139,12 @@ test.describe('renderer loss', () => {
 
 test.describe('load failures', () => {
   test('connection refused shows the error screen; retry with the server back clears it', async ({
-    openPreview,
+    openedPreview,
     site,
   }) => {
     const port = await freePort();
     const lines: string[] = [];
-    const preview = await openPreview({ map: siteMap(port), log: (line) => lines.push(line) });
-    await preview.waitForLaunchRelease();
+    const preview = await openedPreview({ map: siteMap(port), log: (line) => lines.push(line) });
     expect(await preview.waitForOverlay()).toContain('net::ERR_CONNECTION_REFUSED');
     expect(lines).toContain('load failed: net::ERR_CONNECTION_REFUSED (https://site.test/)');
     await expect(preview.page.getByText('Coba Lagi')).toBeVisible();
@@ -166,15 +161,14 @@ test.describe('load failures', () => {
   });
 
   test('a page too large to reframe fails with one clear line and leaves the preview up', async ({
-    openPreview,
+    openedPreview,
   }) => {
     const lines: string[] = [];
-    const preview = await openPreview({
+    const preview = await openedPreview({
       startUrl: 'https://site.test/besar',
       maxFramedBodyBytes: 1 << 20,
       log: (line) => lines.push(line),
     });
-    await preview.waitForLaunchRelease();
     await preview.waitForOverlay();
     expect(lines).toContain(
       'preview: https://site.test/besar is over 1048576 bytes and forbids framing: not shown',
@@ -182,10 +176,12 @@ test.describe('load failures', () => {
     expect(await preview.page.evaluate(() => document.readyState)).toBe('complete');
   });
 
-  test('HTTP 404 shows its status and phrase, and retry reloads', async ({ openPreview, site }) => {
+  test('HTTP 404 shows its status and phrase, and retry reloads', async ({
+    openedPreview,
+    site,
+  }) => {
     const lines: string[] = [];
-    const preview = await openPreview({ log: (line) => lines.push(line) });
-    await preview.waitForLaunchRelease();
+    const preview = await openedPreview({ log: (line) => lines.push(line) });
     await preview.webViewFrame().click('#missing');
     expect(await preview.waitForOverlay()).toContain('HTTP 404: Not Found');
     expect(lines).toContain('HTTP 404 Not Found: https://site.test/missing');
@@ -201,10 +197,9 @@ test.describe('load failures', () => {
 
 test.describe('leaving the screen', () => {
   test("pauses the page's audio, video and Web Audio, in its frames too, and resumes nothing", async ({
-    openPreview,
+    openedPreview,
   }) => {
-    const preview = await openPreview({ startUrl: 'https://site.test/media' });
-    await preview.waitForLaunchRelease();
+    const preview = await openedPreview({ startUrl: 'https://site.test/media' });
     const frame = preview.webViewFrame();
     const player = () => {
       const inner = preview.page.frames().find((f) => f.url() === 'https://other.test/player');
@@ -237,10 +232,9 @@ test.describe('leaving the screen', () => {
 
 test.describe('back and refresh', () => {
   test('back steps through history, then asks; "Batal" keeps, "Keluar" ends the preview', async ({
-    openPreview,
+    openedPreview,
   }) => {
-    const preview = await openPreview();
-    await preview.waitForLaunchRelease();
+    const preview = await openedPreview();
     await preview.webViewFrame().click('#internal');
     await expect(preview.webViewFrame().locator('h1')).toHaveText('Halaman dua');
     await preview.back();
@@ -258,9 +252,8 @@ test.describe('back and refresh', () => {
     await preview.exited;
   });
 
-  test('a pull at the top of the page reloads it', async ({ openPreview, site }) => {
-    const preview = await openPreview();
-    await preview.waitForLaunchRelease();
+  test('a pull at the top of the page reloads it', async ({ openedPreview, site }) => {
+    const preview = await openedPreview();
     const loads = () => site.requests.filter((r) => r === 'site.test/').length;
     const before = loads();
     await preview.pull();
@@ -318,16 +311,15 @@ test.describe('the network', () => {
 });
 
 test.describe('downloads the page makes', () => {
-  test('arrive byte for byte; a foreign frame cannot send one', async ({ openPreview }) => {
+  test('arrive byte for byte; a foreign frame cannot send one', async ({ openedPreview }) => {
     const downloadsDir = mkdtempSync(join(tmpdir(), 'tembura-downloads-'));
     try {
       const lines: string[] = [];
-      const preview = await openPreview({
+      const preview = await openedPreview({
         startUrl: 'https://site.test/unduh',
         downloadsDir,
         log: (line) => lines.push(line),
       });
-      await preview.waitForLaunchRelease();
       const frame = preview.webViewFrame();
       await frame.click('#blob-link');
       await frame.click('#script-blob');
@@ -367,9 +359,8 @@ test.describe('downloads the page makes', () => {
 });
 
 test.describe('location', () => {
-  test("answers the site's page and refuses a frame of another site", async ({ openPreview }) => {
-    const preview = await openPreview({ startUrl: 'https://site.test/lokasi' });
-    await preview.waitForLaunchRelease();
+  test("answers the site's page and refuses a frame of another site", async ({ openedPreview }) => {
+    const preview = await openedPreview({ startUrl: 'https://site.test/lokasi' });
     const answer = (frame: import('@playwright/test').Frame) =>
       frame.evaluate(() => (window as unknown as { answer?: string }).answer);
     await expect.poll(() => answer(preview.webViewFrame())).toBe('position -6.2,106.8');
@@ -380,11 +371,10 @@ test.describe('location', () => {
 
 test.describe('pull to refresh on a page that scrolls inside', () => {
   test('a pull on a list scrolled down leaves the page, and refreshes once the list is at its top', async ({
-    openPreview,
+    openedPreview,
     site,
   }) => {
-    const preview = await openPreview({ startUrl: 'https://site.test/scroller' });
-    await preview.waitForLaunchRelease();
+    const preview = await openedPreview({ startUrl: 'https://site.test/scroller' });
     const list = preview.webViewFrame().locator('#list');
     const loads = () => site.requests.filter((r) => r === 'site.test/scroller').length;
     const before = loads();

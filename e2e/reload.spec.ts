@@ -6,11 +6,10 @@ import { expect, test } from './fixtures';
 import { formSiteMap, startFormSite, type FormSite } from './formSite';
 
 test('a pull and retry reload the current entry after pushState, adding none', async ({
-  openPreview,
+  openedPreview,
   site,
 }) => {
-  const preview = await openPreview();
-  await preview.waitForLaunchRelease();
+  const preview = await openedPreview();
   const frame = () => preview.page.frameLocator('iframe[name="webview"]');
   const loads = (path: string) => site.requests.filter((r) => r === `site.test${path}`).length;
   const entries = () => preview.webViewFrame().evaluate(() => history.length);
@@ -105,11 +104,10 @@ test.describe('behind a login', () => {
 });
 
 test('a pull that starts on a link or an image reloads the page once', async ({
-  openPreview,
+  openedPreview,
   site,
 }) => {
-  const preview = await openPreview();
-  await preview.waitForLaunchRelease();
+  const preview = await openedPreview();
   const frame = preview.webViewFrame();
   const homeLoads = () => site.requests.filter((r) => r === 'site.test/').length;
   for (const selector of ['#internal', '#picture']) {

@@ -14,10 +14,9 @@ const heading = (preview: { page: import('@playwright/test').Page }) =>
 
 test.describe('links that open the app', () => {
   test('cold: the first page is the link, and the launch screen waits for it', async ({
-    openPreview,
+    openedPreview,
   }) => {
-    const preview = await openPreview({ openLink: PAGE_TWO });
-    await preview.waitForLaunchRelease();
+    const preview = await openedPreview({ openLink: PAGE_TWO });
     await expect(heading(preview)).toHaveText('Halaman dua');
     // The link's page is the view's first: back asks before leaving.
     await preview.back();
@@ -25,13 +24,12 @@ test.describe('links that open the app', () => {
   });
 
   test('cold: the start page the link replaces goes quietly, however the two meet', async ({
-    openPreview,
+    openedPreview,
   }) => {
     // The start page's request can still wait on the app when its view is made anew.
     for (let run = 0; run < 5; run++) {
       const lines: string[] = [];
-      const preview = await openPreview({ openLink: PAGE_TWO, log: (line) => lines.push(line) });
-      await preview.waitForLaunchRelease();
+      const preview = await openedPreview({ openLink: PAGE_TWO, log: (line) => lines.push(line) });
       await expect(heading(preview)).toHaveText('Halaman dua');
       await preview.reportsDelivered();
       await preview.close();
@@ -40,12 +38,11 @@ test.describe('links that open the app', () => {
   });
 
   test('cold: a link to another site never loads and goes to no app', async ({
-    openPreview,
+    openedPreview,
     site,
   }) => {
     const lines: string[] = [];
-    const preview = await openPreview({ openLink: FOREIGN, log: (line) => lines.push(line) });
-    await preview.waitForLaunchRelease();
+    const preview = await openedPreview({ openLink: FOREIGN, log: (line) => lines.push(line) });
     await expect(heading(preview)).toHaveText('Beranda');
     await preview.reportsDelivered();
     expect(lines.filter((line) => line.startsWith('open-link:'))).toEqual([
@@ -56,12 +53,11 @@ test.describe('links that open the app', () => {
   });
 
   test('warm: the link loads where the user is, back returns; a foreign one does nothing', async ({
-    openPreview,
+    openedPreview,
     site,
   }) => {
     const lines: string[] = [];
-    const preview = await openPreview({ log: (line) => lines.push(line) });
-    await preview.waitForLaunchRelease();
+    const preview = await openedPreview({ log: (line) => lines.push(line) });
     await preview.openLink(FOREIGN);
     await preview.openLink('intent://landing#Intent;scheme=https;end');
     await preview.openLink(PAGE_TWO);
@@ -76,9 +72,8 @@ test.describe('links that open the app', () => {
     expect(site.requests.filter((r) => r.startsWith(`${OTHER_HOST}/landing`))).toEqual([]);
   });
 
-  test('warm: a link closes the exit dialog', async ({ openPreview }) => {
-    const preview = await openPreview();
-    await preview.waitForLaunchRelease();
+  test('warm: a link closes the exit dialog', async ({ openedPreview }) => {
+    const preview = await openedPreview();
     await preview.back();
     await preview.waitForDialog();
     await preview.openLink(PAGE_TWO);
@@ -88,9 +83,8 @@ test.describe('links that open the app', () => {
 });
 
 test.describe('the connection returns', () => {
-  test('the overlay goes and the page shows, without a press', async ({ openPreview }) => {
-    const preview = await openPreview();
-    await preview.waitForLaunchRelease();
+  test('the overlay goes and the page shows, without a press', async ({ openedPreview }) => {
+    const preview = await openedPreview();
     const context = preview.page.context();
     await context.setOffline(true);
     await preview.webViewFrame().click('#internal');
@@ -133,10 +127,9 @@ async function tapShare(frame: Frame, data: object, answer?: () => Promise<void>
 
 test.describe('navigator.share', () => {
   test("the site's top document shares through the sheet and hears the answer", async ({
-    openPreview,
+    openedPreview,
   }) => {
-    const preview = await openPreview();
-    await preview.waitForLaunchRelease();
+    const preview = await openedPreview();
     const frame = preview.webViewFrame();
     expect(await frame.evaluate(() => typeof navigator.share)).toBe('function');
     expect(await frame.evaluate(() => navigator.canShare({ url: '/page2' }))).toBe(true);
@@ -151,10 +144,9 @@ test.describe('navigator.share', () => {
   });
 
   test('the sheet shows what is shared, and its buttons answer the page', async ({
-    openPreview,
+    openedPreview,
   }) => {
-    const preview = await openPreview({ shareAnswer: 'ask' });
-    await preview.waitForLaunchRelease();
+    const preview = await openedPreview({ shareAnswer: 'ask' });
     const frame = preview.webViewFrame();
     const sheet = preview.page.getByTestId('share-sheet');
     const data = { title: 'Beranda', text: 'Lihat ini', url: '/page2' };
@@ -185,9 +177,8 @@ test.describe('navigator.share', () => {
     ]);
   });
 
-  test('is absent in frames, the sites own and others', async ({ openPreview }) => {
-    const preview = await openPreview();
-    await preview.waitForLaunchRelease();
+  test('is absent in frames, the sites own and others', async ({ openedPreview }) => {
+    const preview = await openedPreview();
     const top = preview.webViewFrame();
     await top.evaluate(() => {
       const own = document.createElement('iframe');
