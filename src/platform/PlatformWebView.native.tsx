@@ -1,10 +1,22 @@
-import { memo, useEffect, useMemo, useRef, useState } from 'react';
+import { memo, useEffect, useMemo, useRef } from 'react';
 import { RefreshControl, StyleSheet, type GestureResponderEvent } from 'react-native';
 import WebView, { type WebViewProps } from 'react-native-webview';
 
 import { toAndroidWebViewProps } from './androidSettings';
-import { TapDetector, type TouchPoint } from './taps';
-import type { PlatformWebViewProps, WebViewController, WebViewEvents, WebViewPlan } from './types';
+import type { TapDetector, TouchPoint } from './taps';
+import type {
+  PageHost,
+  PlatformWebViewProps,
+  WebViewController,
+  WebViewEvents,
+  WebViewPlan,
+} from './types';
+
+/** How the page's scripts reach the app through react-native-webview's bridge. */
+export const pageHost: PageHost = {
+  isTopDocument: 'window === window.top',
+  send: 'window.ReactNativeWebView && window.ReactNativeWebView.postMessage(JSON.stringify(message));',
+};
 
 const renderNothing = () => <></>;
 
@@ -33,7 +45,11 @@ export function PlatformWebView({
   pull,
   events,
 }: PlatformWebViewProps) {
-  const [taps] = useState(() => new TapDetector());
+  // Made with the first touch: its module loads then, not at start.
+  const tapsRef = useRef<TapDetector | undefined>(undefined);
+  const taps = () =>
+    // eslint-disable-next-line @typescript-eslint/no-require-imports
+    (tapsRef.current ??= new (require('./taps') as typeof import('./taps')).TapDetector());
 
   return (
     <RefreshControl
@@ -46,13 +62,13 @@ export function PlatformWebView({
       // Touches on the native web view bubble here too: each starts a new user action,
       // and one that lifts where it came down is a tap.
       onTouchStart={(event) => {
-        taps.onTouchStart(touchPoint(event));
+        taps().onTouchStart(touchPoint(event));
         events.onPageTouched?.();
       }}
       onTouchEnd={(event) => {
-        if (taps.onTouchEnd(touchPoint(event))) events.onPageTapped?.();
+        if (taps().onTouchEnd(touchPoint(event))) events.onPageTapped?.();
       }}
-      onTouchCancel={() => taps.onTouchCancel()}
+      onTouchCancel={() => taps().onTouchCancel()}
     >
       <Engine initialUrl={initialUrl} settings={settings} plan={plan} events={events} />
     </RefreshControl>

@@ -2,7 +2,20 @@ import { useLayoutEffect, useState } from 'react';
 import { ActivityIndicator, StyleSheet, View } from 'react-native';
 
 import { callHost, type HostEvent } from './previewBridge';
-import type { PlatformWebViewProps, WebViewController, WebViewEvents, WebViewPlan } from './types';
+import type {
+  PageHost,
+  PlatformWebViewProps,
+  WebViewController,
+  WebViewEvents,
+  WebViewPlan,
+} from './types';
+
+/** The web view is the iframe named webview; its page scripts reach the host through a binding. */
+export const pageHost: PageHost = {
+  isTopDocument:
+    "window !== window.top && window.parent === window.top && window.name === 'webview'",
+  send: "if (window.temburaFrame) window.temburaFrame({ type: 'page', message }).catch(() => {});",
+};
 
 // No allow-popups: with it Chromium hands mailto: and the like to the desktop.
 const SANDBOX = 'allow-scripts allow-same-origin allow-forms allow-modals allow-downloads';

@@ -1,5 +1,5 @@
 import type { MessageSender, WebViewController, WebViewEvents } from '../../platform/types';
-import { ExitQuestion } from './exitQuestion';
+import type { ExitQuestion } from './exitQuestion';
 import { HandOffs } from './handOffs';
 import type { NavigationAction, NavigationPolicy } from './navigation';
 import * as navigation from './navigation';
@@ -13,9 +13,8 @@ import type { PageServices } from './pageServices';
  */
 export class _WebViewPageState extends PageLoads implements WebViewEvents {
   private readonly handOffs: HandOffs;
-  private readonly exitQuestion = new ExitQuestion((isOpen) => {
-    if (this.isExitDialogOpen !== isOpen) this.setState({ isExitDialogOpen: isOpen });
-  });
+  /** Made with the first question: its module loads then, not at start. */
+  private exitQuestion: ExitQuestion | undefined;
 
   constructor(url: string, services: PageServices) {
     super(url, services);
@@ -168,7 +167,7 @@ export class _WebViewPageState extends PageLoads implements WebViewEvents {
       return;
     }
     // A press that finds the dialog up shares its answer; the first one acts on it.
-    const isSharingDialog = this.exitQuestion.isAsking();
+    const isSharingDialog = this.exitQuestion?.isAsking() === true;
     const leave = await this._confirmExit();
     if (leave && this.isMounted && !isSharingDialog) {
       this.services.saveCookies();
@@ -178,12 +177,19 @@ export class _WebViewPageState extends PageLoads implements WebViewEvents {
 
   _confirmExit(): Promise<boolean> {
     if (!this.isMounted) return Promise.resolve(false);
+    if (!this.exitQuestion) {
+      // eslint-disable-next-line @typescript-eslint/no-require-imports
+      const { ExitQuestion } = require('./exitQuestion') as typeof import('./exitQuestion');
+      this.exitQuestion = new ExitQuestion((isOpen) => {
+        if (this.isExitDialogOpen !== isOpen) this.setState({ isExitDialogOpen: isOpen });
+      });
+    }
     return this.exitQuestion.ask();
   }
 
   /** The dialog closed: true to leave, false to stay, undefined when dismissed. */
   readonly onExitDialogClosed = (leave: boolean | undefined): void => {
-    this.exitQuestion.closed(leave);
+    this.exitQuestion?.closed(leave);
   };
 }
 

@@ -10,7 +10,7 @@ import {
   PAUSE_MEDIA,
   pullAtTopScript,
 } from '../scripts/pageScripts';
-import { Shares, type ShareRequest } from './share';
+import type { ShareRequest, Shares } from './share';
 import { downloadCaptureScript } from '../scripts/fileCapture';
 import type { MessageSender, PageHost, ShareSheet, WebViewPlan } from '../../platform/types';
 import { shareReplyScript, shareScript } from '../scripts/shareScript';
@@ -52,7 +52,11 @@ export function planWebView(
   const downloads = new DownloadAssembler(token, (origin) => isSiteOrigin(origin, domains));
   // A token of its own: the page's script for sharing knows nothing of files.
   const shareToken = newDownloadToken();
-  const shares = new Shares(shareToken);
+  let openedShares: Shares | undefined;
+  // The share module loads with the first share message, not at start.
+  const shares = () =>
+    // eslint-disable-next-line @typescript-eslint/no-require-imports
+    (openedShares ??= new (require('./share') as typeof import('./share')).Shares(shareToken));
   return {
     documentStartScripts: [
       {
@@ -84,7 +88,10 @@ export function planWebView(
           ? { kind: 'pullAtTop', isAtTop: pull.temburaIsAtTop }
           : undefined;
       }
-      const share = shares.accept(message);
+      const share =
+        (message as { temburaShare?: unknown } | null)?.temburaShare !== undefined
+          ? shares().accept(message)
+          : undefined;
       if (share) return { kind: 'share', request: share };
       const failure = downloads.failure(message, sender.url);
       if (failure) {
@@ -97,7 +104,7 @@ export function planWebView(
       return file ? { kind: 'file', file } : undefined;
     },
     async share(request, sheet) {
-      return shareReplyScript(request.id, await shares.open(request, sheet));
+      return shareReplyScript(request.id, await shares().open(request, sheet));
     },
   };
 }
