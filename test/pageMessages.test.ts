@@ -3,6 +3,7 @@
 // platform's file hand-off, toast and share sheet.
 import { TEXTS } from '../src/app/config';
 import { flush, pageState } from './fakes/services';
+import { refusedSenders } from './senders';
 import { HOST } from './site';
 
 const TOP = { url: `https://${HOST}`, isTopFrame: true };
@@ -45,10 +46,7 @@ describe('a page message', () => {
     expect(services.notice.show).toHaveBeenCalledWith(TEXTS.fileTooLarge);
   });
 
-  it.each([
-    ['from a frame', { ...TOP, isTopFrame: false }],
-    ['from another site', { url: 'https://ads.example', isTopFrame: true }],
-  ])('%s leads to nothing', (_what, sender) => {
+  it.each(refusedSenders(TOP.url))('from %s leads to nothing', (_what, sender) => {
     const { state, services } = pageState();
     const { files } = tokensOf(state);
     state.onPageMessage({ temburaFileFailed: { token: files, reason: 'tooLarge' } }, sender);

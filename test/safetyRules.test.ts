@@ -19,6 +19,7 @@ import { Shares, validShareData } from '../src/page/logic/share';
 import { planWebView, siteOriginRules } from '../src/page/logic/webViewPlan';
 import { toAndroidWebViewProps } from '../src/platform/androidSettings';
 import { flush } from './fakes/services';
+import { refusedSenders } from './senders';
 import { HOST } from './site';
 
 const SITE_PAGE = `https://${HOST}/a`;
@@ -516,10 +517,9 @@ describe("the page's messages count from its own top document, with its view's t
     expect(counted).toHaveLength(1);
     const message = make(counted[0] ?? '');
     expect(p.readMessage(message, { url: top.url })).toBeDefined();
-    expect(p.readMessage(message, { ...top, isTopFrame: false })).toBeUndefined();
-    expect(p.readMessage(message, { url: 'https://other.example/', isTopFrame: true })).toBe(
-      undefined,
-    );
+    for (const [, sender] of refusedSenders(top.url)) {
+      expect(p.readMessage(message, sender)).toBeUndefined();
+    }
     expect(p.readMessage(make('guess'), top)).toBeUndefined();
     expect(plan().p.readMessage(message, top)).toBeUndefined();
   });

@@ -9,6 +9,7 @@ import type { ShareSheet } from '../src/platform/types';
 import { planWebView } from '../src/page/logic/webViewPlan';
 import { engine, fire, lastProps, resetFakeWebView } from './fakes/webView';
 import { renderApp } from './render';
+import { refusedSenders } from './senders';
 import { HOST } from './site';
 
 const HOST_SCRIPTS = { isTopDocument: 'isTop', send: 'sent.push(message);' };
@@ -31,10 +32,9 @@ describe('the app takes a share message', () => {
       kind: 'share',
       request: { id: 1, data: { title: 'Hai', url: `https://${HOST}/a` } },
     });
-    expect(plan.readMessage(message, { ...TOP, isTopFrame: false })).toBeUndefined();
-    expect(plan.readMessage(message, { url: 'https://other.example/', isTopFrame: true })).toBe(
-      undefined,
-    );
+    for (const [, sender] of refusedSenders(TOP.url)) {
+      expect(plan.readMessage(message, sender)).toBeUndefined();
+    }
     const forged = { temburaShare: { ...message.temburaShare, token: 'guess' } };
     expect(plan.readMessage(forged, TOP)).toBeUndefined();
     // Another view's plan has another token.
