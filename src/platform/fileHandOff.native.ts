@@ -1,7 +1,6 @@
 import { requireOptionalNativeModule } from 'expo';
 
-import type { DownloadedFile } from '../page/logic/downloads';
-import type { FileHandOff } from './types';
+import type { DownloadedFile, FileHandOff } from './types';
 
 // expo-file-system's (legacy) and expo-sharing's native modules, called
 // directly: their JavaScript wrappers carry some forty functions the app never

@@ -2,13 +2,13 @@
 // and watches the web view's frame. The host exposes `temburaHost`; the app
 // registers what the host may call.
 import type { NavigationAction, NavigationPolicy } from '../page/logic/navigation';
-import type { DownloadedFile } from '../page/logic/downloads';
-import type { ShareData } from '../page/scripts/shareScript';
 import type {
+  DownloadedFile,
   HttpResponse,
   MessageSender,
   ResourceError,
   ResourceRequest,
+  ShareData,
   WebViewPlan,
 } from './types';
 

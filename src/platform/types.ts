@@ -146,14 +146,20 @@ export type Notice = {
   show(text: string): void;
 };
 
+/** A file a page made itself, as its script sent it. */
+export type DownloadedFile = { name: string; type: string; base64: string; size: number };
+
 export type FileHandOff = {
   /** Offers a file the page made to the user; never fails. */
-  offer(file: import('../page/logic/downloads').DownloadedFile): Promise<void>;
+  offer(file: DownloadedFile): Promise<void>;
 };
+
+/** What the site asked to share (navigator.share's fields the app takes). */
+export type ShareData = { title?: string; text?: string; url?: string };
 
 /** The system's share sheet; resolves once the user chose, or when the system cannot tell. */
 export type ShareSheet = {
-  open(data: import('../page/scripts/shareScript').ShareData): Promise<'shared' | 'dismissed'>;
+  open(data: ShareData): Promise<'shared' | 'dismissed'>;
 };
 
 export type Connectivity = {

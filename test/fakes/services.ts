@@ -1,8 +1,6 @@
 import type { PageServices } from '../../src/page/logic/pageServices';
 import { createState } from '../../src/page/logic/WebViewPageState';
-import type { DownloadedFile } from '../../src/page/logic/downloads';
-import type { ShareData } from '../../src/page/scripts/shareScript';
-import type { WebViewController } from '../../src/platform/types';
+import type { DownloadedFile, ShareData, WebViewController } from '../../src/platform/types';
 import { HOST } from '../site';
 
 export function fakeServices() {

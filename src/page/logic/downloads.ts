@@ -10,6 +10,7 @@ import {
   type DownloadFailed,
   type DownloadFailure,
 } from '../scripts/fileCapture';
+import type { DownloadedFile } from '../../platform/types';
 import { parseUrl } from '../../app/url';
 
 /** Android's file systems take 255 bytes a name. */
@@ -19,8 +20,6 @@ const MAX_NAME_CHARACTERS = 100;
 /** Longer tails are no extension to keep, just part of the name. */
 const MAX_EXTENSION_BYTES = 16;
 const MAX_CHUNKS = Math.ceil((MAX_DOWNLOAD_BYTES * 4) / 3 / CHUNK_CHARACTERS) + 1;
-
-export type DownloadedFile = { name: string; type: string; base64: string; size: number };
 
 const EXTENSIONS: Record<string, string> = {
   'application/pdf': 'pdf',

@@ -3,8 +3,8 @@
 // that makes sense) and sends the data; the app checks it again, opens the
 // system's share sheet and sends the outcome back, which settles the page's
 // promise. Android's web view has no navigator.share of its own.
-import { SHARE_LIMITS, type ShareData, type ShareOutcome } from '../scripts/shareScript';
-import type { ShareSheet } from '../../platform/types';
+import { SHARE_LIMITS, type ShareOutcome } from '../scripts/shareScript';
+import type { ShareData, ShareSheet } from '../../platform/types';
 import { parseUrl } from '../../app/url';
 
 /** A share the site's top document asked for; data is absent when it does not pass. */

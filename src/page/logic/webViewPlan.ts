@@ -3,7 +3,6 @@
 // here; each platform's web view only maps the plan onto its engine.
 import { INTERNAL_DOMAINS, TEXTS } from '../../app/config';
 import { DownloadAssembler, isSiteOrigin, newDownloadToken } from './downloads';
-import type { DownloadedFile } from './downloads';
 import {
   geolocationGuardScript,
   MEDIA_CONTROL_SCRIPT,
@@ -12,7 +11,13 @@ import {
 } from '../scripts/pageScripts';
 import type { ShareRequest, Shares } from './share';
 import { downloadCaptureScript } from '../scripts/fileCapture';
-import type { MessageSender, PageHost, ShareSheet, WebViewPlan } from '../../platform/types';
+import type {
+  DownloadedFile,
+  MessageSender,
+  PageHost,
+  ShareSheet,
+  WebViewPlan,
+} from '../../platform/types';
 import { shareReplyScript, shareScript } from '../scripts/shareScript';
 
 /** fileFailed: a file the page made that cannot reach the user; text says so. */

@@ -2,8 +2,6 @@
 // in the site's top document, and the messages it sends and answers.
 import { pageScript } from './pageScripts';
 
-export type ShareData = { title?: string; text?: string; url?: string };
-
 /** What became of a share: each settles the page's promise its own way. */
 export type ShareOutcome = 'shared' | 'dismissed' | 'invalid' | 'busy' | 'failed';
 
