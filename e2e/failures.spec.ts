@@ -6,6 +6,7 @@ import { createServer } from 'node:https';
 import { makeCertificate } from '../preview/certificate';
 import { siteMap, startFixtureSite } from '../preview/demoSite';
 import { expect, freePort, test } from './fixtures';
+import { closeServer } from './closeServer';
 
 const page = (title: string, body: string) =>
   `<!doctype html><html><head><title>${title}</title></head><body><h1>${title}</h1>${body}</body></html>`;
@@ -66,11 +67,7 @@ async function startPostSite() {
     port,
     certificate,
     requests,
-    close: () =>
-      new Promise<void>((resolve) => {
-        server.close(() => resolve());
-        server.closeAllConnections();
-      }),
+    close: () => closeServer(server),
   };
 }
 

@@ -4,6 +4,7 @@
 import { createServer, type Server } from 'node:https';
 
 import { makeCertificate, type Certificate } from '../preview/certificate';
+import { closeServer } from './closeServer';
 
 /** The login the attachment pages want: the cookie the form sets. */
 export const SESSION_COOKIE = 'sesi=4f1c9a';
@@ -149,11 +150,7 @@ export async function startFormSite(): Promise<FormSite> {
     requests,
     sent,
     dropNext: (path) => dropped.add(path),
-    close: () =>
-      new Promise((resolve) => {
-        server.close(() => resolve());
-        server.closeAllConnections();
-      }),
+    close: () => closeServer(server),
   };
 }
 

@@ -9,6 +9,7 @@ import type { Frame } from '@playwright/test';
 
 import { makeCertificate } from '../preview/certificate';
 import { expect, test } from './fixtures';
+import { closeServer } from './closeServer';
 
 const page = (title: string, body: string) =>
   `<!doctype html><html><head><title>${title}</title></head><body><h1>${title}</h1>${body}</body></html>`;
@@ -38,11 +39,7 @@ async function startFramedSite() {
   return {
     map: { 'site.test': `127.0.0.1:${port}`, 'other.test': `127.0.0.1:${port}` },
     certificate,
-    close: () =>
-      new Promise<void>((resolve) => {
-        server.close(() => resolve());
-        server.closeAllConnections();
-      }),
+    close: () => closeServer(server),
   };
 }
 

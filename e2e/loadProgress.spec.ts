@@ -7,6 +7,7 @@ import { createServer as createHttpsServer } from 'node:https';
 import { makeCertificate } from '../preview/certificate';
 import type { Preview } from '../preview/preview';
 import { expect, test } from './fixtures';
+import { closeServer } from './closeServer';
 
 const CHUNKS = 4;
 const CHUNK_BYTES = 64 * 1024;
@@ -49,11 +50,7 @@ async function startSlowSite() {
       if (sent === CHUNKS) waiting.end();
       return true;
     },
-    close: () =>
-      new Promise<void>((resolve) => {
-        server.close(() => resolve());
-        server.closeAllConnections();
-      }),
+    close: () => closeServer(server),
   };
 }
 

@@ -7,6 +7,7 @@ import { createServer, type Server } from 'node:https';
 
 import { makeCertificate, type Certificate } from '../preview/certificate';
 import { SITE } from '../preview/demoSite';
+import { closeServer } from './closeServer';
 
 export const HOST = new URL(SITE).hostname;
 /** A host of another site, for a frame the page embeds. */
@@ -276,10 +277,6 @@ export async function startPageFilesSite(): Promise<PageFilesSite> {
     port: typeof address === 'object' && address ? address.port : 0,
     certificate,
     apiCalls,
-    close: () =>
-      new Promise((resolve) => {
-        server.close(() => resolve());
-        server.closeAllConnections();
-      }),
+    close: () => closeServer(server),
   };
 }
