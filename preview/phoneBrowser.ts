@@ -1,6 +1,10 @@
 // The Chromium the preview starts: its switches (no calls home, the site's
 // host rules, trusted certificates) and the phone it plays.
-import { QUIET_FEATURES, QUIET_SWITCHES } from './quietBrowser';
+import { chromium, type BrowserContext, type Page } from 'playwright-core';
+
+import type { BrowserFolders } from './browserFolders';
+import { startChromium, type StartedChromium } from './chromium';
+import { QUIET_FEATURES, QUIET_SWITCHES, writeQuietPreferences } from './quietBrowser';
 
 const VIEWPORT = { width: 412, height: 915 };
 
@@ -76,4 +80,73 @@ export function whyChromiumFailed(error: string): string {
     return `it cannot open the display ${process.env.DISPLAY ?? ''}: run with --headless`;
   }
   return error.split('\n')[0] ?? error;
+}
+
+export type LaunchedPhone = {
+  context: BrowserContext;
+  /** The app's page; with a context in memory, made while the caller registers what pages get. */
+  page: Page | Promise<Page>;
+  /** The Chromium started here, if it was (a run that keeps no profile). */
+  ownChromium: StartedChromium | undefined;
+};
+
+/**
+ * Starts Chromium as the phone: on a kept profile, Playwright's persistent
+ * launch; on a run's own, Chromium started here and reached over loopback.
+ * A Chromium it started is gone again when it throws.
+ */
+export async function launchPhoneBrowser(options: {
+  executablePath: string;
+  headless: boolean;
+  args: string[];
+  folders: BrowserFolders;
+  profileDir: string;
+  isProfileKept: boolean;
+}): Promise<LaunchedPhone> {
+  const { executablePath, headless, args, folders, profileDir } = options;
+  const launchOptions = {
+    executablePath,
+    headless,
+    args,
+    env: { ...process.env, ...folders.env },
+    downloadsPath: folders.artifactsDir,
+    tracesDir: folders.artifactsDir,
+    // Ctrl+C closes the preview in order (see Preview.close()); Playwright's own
+    // handlers would kill Chromium before it has cleared its temp files.
+    handleSIGINT: false,
+    handleSIGTERM: false,
+    handleSIGHUP: false,
+  };
+  let ownChromium: StartedChromium | undefined;
+  try {
+    writeQuietPreferences(profileDir);
+    if (!options.isProfileKept) {
+      // Chromium on the run's quiet profile, reached over loopback, with a
+      // context in memory: Playwright's persistent launch loads about:blank,
+      // opens a second page and closes the first before the app is asked for.
+      ownChromium = await startChromium({
+        executablePath,
+        headless,
+        args,
+        env: launchOptions.env,
+        userDataDir: profileDir,
+      });
+      const browser = await chromium.connectOverCDP(ownChromium.wsEndpoint, {
+        artifactsDir: folders.artifactsDir,
+        isLocal: true,
+      });
+      const context = await browser.newContext({ ...PHONE_CONTEXT, acceptDownloads: true });
+      // Made while the preview registers what every page of the context gets.
+      return { context, page: context.newPage(), ownChromium };
+    }
+    const context = await chromium.launchPersistentContext(profileDir, {
+      ...launchOptions,
+      ...PHONE_CONTEXT,
+    });
+    return { context, page: context.pages()[0] ?? (await context.newPage()), ownChromium };
+  } catch (error) {
+    ownChromium?.kill();
+    await ownChromium?.ended;
+    throw error;
+  }
 }

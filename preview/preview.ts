@@ -5,13 +5,7 @@ import type { Server } from 'node:http';
 import { homedir } from 'node:os';
 import { join } from 'node:path';
 
-import {
-  chromium,
-  type BrowserContext,
-  type Disposable,
-  type Frame,
-  type Page,
-} from 'playwright-core';
+import { type BrowserContext, type Disposable, type Frame, type Page } from 'playwright-core';
 
 import type { NavigationAction, NavigationPolicy } from '../src/page/logic/navigation';
 import type { HostCall, HostEvent } from '../src/platform/previewBridge';
@@ -22,7 +16,7 @@ import { Attachments, freeName } from './attachments';
 import { makeCertificate } from './certificate';
 import { certificateHint } from './certificateHelp';
 import { makeBrowserFolders, profileProcessId, type BrowserFolders } from './browserFolders';
-import { findChromium, processEnded, startChromium, type StartedChromium } from './chromium';
+import { findChromium, processEnded, type StartedChromium } from './chromium';
 import { FRAME_SCRIPT } from './frameScript';
 import { SiteDialogs, type SiteDialog } from './siteDialogs';
 import {
@@ -34,10 +28,10 @@ import {
 import {
   CHROMIUM_SERVICE_HOSTS,
   chromiumArguments,
-  PHONE_CONTEXT,
+  launchPhoneBrowser,
   whyChromiumFailed,
+  type LaunchedPhone,
 } from './phoneBrowser';
-import { writeQuietPreferences } from './quietBrowser';
 import { startShellServer } from './shellServer';
 import { WEB_BUILD_DIR } from './webBuild';
 import { WebViewWatcher } from './webViewWatcher';
@@ -190,61 +184,27 @@ export class Preview {
     ];
     const trusted = [...(certificate ? [certificate.spki] : []), ...(options.trustSpki ?? [])];
     const folders = makeBrowserFolders();
-    const launchOptions = {
-      executablePath,
-      headless: options.headless ?? !process.env.DISPLAY,
-      args: [...chromiumArguments(rules, trusted), ...folders.args],
-      env: { ...process.env, ...folders.env },
-      downloadsPath: folders.artifactsDir,
-      tracesDir: folders.artifactsDir,
-      // Ctrl+C closes the preview in order (see close()); Playwright's own
-      // handlers would kill Chromium before it has cleared its temp files.
-      handleSIGINT: false,
-      handleSIGTERM: false,
-      handleSIGHUP: false,
-    };
     // A run that keeps nothing has its profile inside the folders it removes.
     const profileDir =
       options.profileDir === null
         ? folders.profileDir
         : (options.profileDir ?? join(homedir(), '.cache', 'tembura-preview', start.hostname));
-    let context: BrowserContext;
-    let page: Page | Promise<Page>;
-    let ownChromium: StartedChromium | undefined;
+    let launched: LaunchedPhone;
     try {
-      writeQuietPreferences(profileDir);
-      if (options.profileDir === null) {
-        // Chromium on the run's quiet profile, reached over loopback, with a
-        // context in memory: Playwright's persistent launch loads about:blank,
-        // opens a second page and closes the first before the app is asked for.
-        ownChromium = await startChromium({
-          executablePath,
-          headless: launchOptions.headless,
-          args: launchOptions.args,
-          env: launchOptions.env,
-          userDataDir: profileDir,
-        });
-        const browser = await chromium.connectOverCDP(ownChromium.wsEndpoint, {
-          artifactsDir: folders.artifactsDir,
-          isLocal: true,
-        });
-        context = await browser.newContext({ ...PHONE_CONTEXT, acceptDownloads: true });
-        // Made while the preview registers what every page of the context gets.
-        page = context.newPage();
-      } else {
-        context = await chromium.launchPersistentContext(profileDir, {
-          ...launchOptions,
-          ...PHONE_CONTEXT,
-        });
-        page = context.pages()[0] ?? (await context.newPage());
-      }
+      launched = await launchPhoneBrowser({
+        executablePath,
+        headless: options.headless ?? !process.env.DISPLAY,
+        args: [...chromiumArguments(rules, trusted), ...folders.args],
+        folders,
+        profileDir,
+        isProfileKept: options.profileDir !== null,
+      });
     } catch (error) {
-      ownChromium?.kill();
-      await ownChromium?.ended;
       shell.server.close();
       folders.remove();
       throw new PreviewError(`Chromium did not start: ${whyChromiumFailed(String(error))}`);
     }
+    const { context, page, ownChromium } = launched;
     const shellUrl = `${start.protocol}//${shellHost}/?url=${encodeURIComponent(start.href)}`;
     const preview = new Preview(
       context,
