@@ -65,8 +65,9 @@ async function startPostSite() {
   const port = typeof address === 'object' && address ? address.port : 0;
   return {
     port,
-    certificate,
     requests,
+    /** What a preview needs to show the site: its host mapped here, its certificate trusted. */
+    previewOptions: { map: { 'site.test': `127.0.0.1:${port}` }, trustSpki: [certificate.spki] },
     close: () => closeServer(server),
   };
 }
@@ -78,8 +79,7 @@ test('back onto the result of a form steps past it, sends nothing again and clai
   const lines: string[] = [];
   try {
     const preview = await openedPreview({
-      map: { 'site.test': `127.0.0.1:${site.port}` },
-      trustSpki: [site.certificate.spki],
+      ...site.previewOptions,
       log: (line) => lines.push(line),
     });
     const heading = preview.page.frameLocator('iframe[name="webview"]').locator('h1');
@@ -109,9 +109,8 @@ test.describe('a form answered or dropped', () => {
     const site = await startPostSite();
     try {
       const preview = await openedPreview({
+        ...site.previewOptions,
         startUrl: 'https://site.test/masuk',
-        map: { 'site.test': `127.0.0.1:${site.port}` },
-        trustSpki: [site.certificate.spki],
       });
       await preview.webViewFrame().click('#masuk');
       const frame = preview.page.frameLocator('iframe[name="webview"]');
@@ -131,9 +130,8 @@ test.describe('a form answered or dropped', () => {
     const site = await startPostSite();
     try {
       const preview = await openedPreview({
+        ...site.previewOptions,
         startUrl: 'https://site.test/masuk',
-        map: { 'site.test': `127.0.0.1:${site.port}` },
-        trustSpki: [site.certificate.spki],
       });
       await preview.webViewFrame().click('#kirim');
       await preview.waitForOverlay();
