@@ -7,6 +7,7 @@ import { createServer, type Server } from 'node:https';
 
 import { makeCertificate, type Certificate } from '../preview/certificate';
 import { SITE } from '../preview/demoSite';
+import { toneWav } from '../preview/toneWav';
 import { closeServer } from './closeServer';
 
 export const HOST = new URL(SITE).hostname;
@@ -194,28 +195,6 @@ window.players = [window.loose, open.querySelector('audio'), closed.querySelecto
 };
 
 const WORKER = `postMessage(URL.createObjectURL(new Blob([${JSON.stringify(MADE.worker)}], { type: 'text/plain' })));`;
-
-/** A second of a quiet tone, 8 kHz mono 16-bit PCM. */
-function toneWav(): Buffer {
-  const samples = 8000;
-  const wav = Buffer.alloc(44 + samples * 2);
-  wav.write('RIFF', 0);
-  wav.writeUInt32LE(36 + samples * 2, 4);
-  wav.write('WAVEfmt ', 8);
-  wav.writeUInt32LE(16, 16);
-  wav.writeUInt16LE(1, 20);
-  wav.writeUInt16LE(1, 22);
-  wav.writeUInt32LE(8000, 24);
-  wav.writeUInt32LE(16000, 28);
-  wav.writeUInt16LE(2, 32);
-  wav.writeUInt16LE(16, 34);
-  wav.write('data', 36);
-  wav.writeUInt32LE(samples * 2, 40);
-  for (let i = 0; i < samples; i++) {
-    wav.writeInt16LE(Math.round(2000 * Math.sin((2 * Math.PI * 440 * i) / 8000)), 44 + i * 2);
-  }
-  return wav;
-}
 
 export type PageFilesSite = {
   port: number;

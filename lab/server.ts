@@ -6,6 +6,7 @@
 import { createServer, type IncomingMessage, type Server, type ServerResponse } from 'node:http';
 import { createServer as createTlsServer } from 'node:https';
 
+import { toneWav } from '../preview/toneWav';
 import { LAB_STEPS } from './steps';
 
 export type LabOrigins = {
@@ -38,28 +39,6 @@ const page = (title: string, body: string, head = '') =>
   `<!doctype html><html lang="id"><head><meta charset="utf-8"><meta name="viewport" content="width=device-width,initial-scale=1"><title>${title}</title>${head}
 <style>body{font:17px sans-serif;color:#eee;background:#111;margin:20px;line-height:1.4}a,button{display:block;margin:14px 0;color:#7dd3fc;font-size:17px}button{padding:10px 14px;background:#1f2937;border:1px solid #374151;border-radius:8px}iframe{display:block;border:1px solid #555;margin:12px 0;background:#222}small{color:#aaa}</style>
 </head><body><h1>${title}</h1>${body}<p><a href="/">&larr; Daftar langkah</a></p></body></html>`;
-
-/** A second of a quiet tone, 8 kHz mono 16-bit PCM. */
-function toneWav(hz: number): Buffer {
-  const rate = 8000;
-  const wav = Buffer.alloc(44 + rate * 2);
-  wav.write('RIFF', 0);
-  wav.writeUInt32LE(36 + rate * 2, 4);
-  wav.write('WAVEfmt ', 8);
-  wav.writeUInt32LE(16, 16);
-  wav.writeUInt16LE(1, 20);
-  wav.writeUInt16LE(1, 22);
-  wav.writeUInt32LE(rate, 24);
-  wav.writeUInt32LE(rate * 2, 28);
-  wav.writeUInt16LE(2, 32);
-  wav.writeUInt16LE(16, 34);
-  wav.write('data', 36);
-  wav.writeUInt32LE(rate * 2, 40);
-  for (let i = 0; i < rate; i++) {
-    wav.writeInt16LE(Math.round(3000 * Math.sin((2 * Math.PI * hz * i) / rate)), 44 + i * 2);
-  }
-  return wav;
-}
 
 // A script that makes a file and clicks a link to it, as an invoice button does.
 const MAKE_FILE = `function makeFile(name, type, text) {
@@ -415,7 +394,7 @@ document.getElementById('same-name').onclick = () => {
         ),
       );
     case '/nada.wav':
-      return { status: 200, headers: { 'content-type': 'audio/wav' }, body: toneWav(440) };
+      return { status: 200, headers: { 'content-type': 'audio/wav' }, body: toneWav(440, 3000) };
     case '/masuk':
       if (req.method === 'POST') {
         const back = url.searchParams.get('kembali') ?? '/masuk';
@@ -495,7 +474,7 @@ function otherPage(url: URL): Answer | undefined {
       return frame(`<audio id="song" src="/nada.wav" loop controls></audio><button id="play">Putar</button>
 <script>document.getElementById('play').onclick = () => document.getElementById('song').play();</script>`);
     case '/nada.wav':
-      return { status: 200, headers: { 'content-type': 'audio/wav' }, body: toneWav(660) };
+      return { status: 200, headers: { 'content-type': 'audio/wav' }, body: toneWav(660, 3000) };
     default:
       return undefined;
   }

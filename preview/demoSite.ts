@@ -3,6 +3,7 @@
 import { createServer, type Server } from 'node:https';
 
 import { makeCertificate, type Certificate } from './certificate';
+import { toneWav } from './toneWav';
 
 export const SITE = 'https://site.test/';
 
@@ -28,29 +29,6 @@ const HOME = page(
 <a id="slow" href="/slow">Lambat</a>
 <iframe id="embed" src="https://other.test/embed" width="300" height="80"></iframe>`,
 );
-
-/** A second of a quiet 440 Hz tone, 8 kHz mono 16-bit PCM. */
-function toneWav(): Buffer {
-  const rate = 8000;
-  const samples = rate;
-  const wav = Buffer.alloc(44 + samples * 2);
-  wav.write('RIFF', 0);
-  wav.writeUInt32LE(36 + samples * 2, 4);
-  wav.write('WAVEfmt ', 8);
-  wav.writeUInt32LE(16, 16);
-  wav.writeUInt16LE(1, 20); // PCM
-  wav.writeUInt16LE(1, 22); // mono
-  wav.writeUInt32LE(rate, 24);
-  wav.writeUInt32LE(rate * 2, 28);
-  wav.writeUInt16LE(2, 32);
-  wav.writeUInt16LE(16, 34);
-  wav.write('data', 36);
-  wav.writeUInt32LE(samples * 2, 40);
-  for (let i = 0; i < samples; i++) {
-    wav.writeInt16LE(Math.round(2000 * Math.sin((2 * Math.PI * 440 * i) / rate)), 44 + i * 2);
-  }
-  return wav;
-}
 
 const MEDIA = page(
   'Musik',
