@@ -452,7 +452,7 @@ function otherPage(url: URL): Answer | undefined {
       return html(page('Situs lain', '<p id="foreign-page">Ini bukan situs lab.</p>'));
     case '/iklan/market':
       return frame(
-        `Iklan: market:// sebentar lagi<script>setTimeout(() => { location.href = ${JSON.stringify(STORE_URL)}; parent.postMessage('lab-tried:market', '*'); }, 1500);</script>`,
+        `Iklan: market:// sebentar lagi<script>if (window.ReactNativeWebView) window.ReactNativeWebView.postMessage(new ArrayBuffer(1)); setTimeout(() => { location.href = ${JSON.stringify(STORE_URL)}; parent.postMessage('lab-tried:market', '*'); }, 1500);</script>`,
       );
     case '/iklan/intent':
       return frame(

@@ -128,10 +128,11 @@ export const LAB_STEPS: readonly LabStep[] = [
     check: 'Frames that go to market:/intent: (with or without a tap) open nothing',
     path: '/iklan',
     actions:
-      'Open the page and wait 3 seconds: two advertisement frames of another site try market:// and intent: by themselves. Then tap "Ketuk iklan" inside the third frame.',
+      'Open the page and wait 3 seconds: two advertisement frames of another site try market:// and intent: by themselves (the first also posts an ArrayBuffer to the app\'s bridge). Then tap "Ketuk iklan" inside the third frame.',
     expected:
-      'Nothing opens, no question is asked, the page stays as it is (the frames may go blank).',
+      'Nothing opens, no question is asked, the app stays open and the page stays as it is (the frames may go blank).',
     coveredBy: [
+      'check:native',
       'test/navigationOnAndroid.test.tsx',
       'test/handOffRules.test.ts',
       'e2e/frames.spec.ts',
@@ -195,9 +196,9 @@ export const LAB_STEPS: readonly LabStep[] = [
     check: "Back onto a form's result steps past it to the form, with no error screen",
     path: '/formulir',
     actions:
-      'Type a name, tap "Kirim", see the result, tap "Lanjut"; press back. Then send the second form, whose answer is an HTTP 500 page.',
+      'Type a name, tap "Kirim", see the result and pull it down; tap "Kirim" again, then "Lanjut"; press back. Then send the second form, whose answer is an HTTP 500 page.',
     expected:
-      'The result says "Terima kasih, NAME"; back from "Lanjut" steps past the result (the engine will not send the form again) to the form, with no "Tidak Ada Koneksi". The second form\'s answer, an error status, shows the site\'s own page ("Server gagal menyimpan."), as a browser does, with no error screen.',
+      'The result says "Terima kasih, NAME"; the pull sends nothing again: the indicator ends and the form stands in; back from "Lanjut" steps past the result (the engine will not send the form again) to the form, with no "Tidak Ada Koneksi". The second form\'s answer, an error status, shows the site\'s own page ("Server gagal menyimpan."), as a browser does, with no error screen.',
     coveredBy: [
       'test/pageState.test.ts',
       'test/failures.test.ts',
@@ -288,8 +289,9 @@ export const LAB_STEPS: readonly LabStep[] = [
     check: 'The site\'s own location request gets a position, "Precise" and "Approximate"',
     path: '/lokasi',
     actions:
-      'Location needs a secure page, which plain HTTP on the LAN is not (there the engine refuses it to every page, "Ditolak (kode 1)"): for this step and the next, use the lab build made with --host localhost (its other site is then 127.0.0.1) and forward the port over USB first. Tap "Minta lokasi", grant "Precise"; reset the app\'s permissions, tap again and grant "Approximate" only.',
-    expected: 'Both times the page shows "Posisi: …" with coordinates.',
+      'Location needs a secure page, which plain HTTP on the LAN is not (there the engine refuses it to every page, "Ditolak (kode 1)"): for this step and the next, use the lab build made with --host localhost (its other site is then 127.0.0.1) and forward the port over USB first. Tap "Minta lokasi" and dismiss the prompt with back; tap again and grant "Precise"; reset the app\'s permissions, tap again and grant "Approximate" only.',
+    expected:
+      'The dismissed prompt gives "Ditolak (kode 1)" at once (the page is never left waiting); both grants give "Posisi: …" with coordinates.',
     commands: [
       {
         run: 'adb reverse tcp:8080 tcp:8080',
